@@ -1,0 +1,9 @@
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  moduleNameMapper: {
+    // Tests run on our own portable platform layer, never the native twins.
+    '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1.ts',
+    '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
+  },
+};

@@ -1,0 +1,68 @@
+import {
+  MD3LightTheme,
+  configureFonts,
+  type MD3Theme,
+  type MD3TypescaleKey,
+} from 'react-native-paper';
+
+export const FONT_FAMILY = 'Inter';
+
+/** The app's own colour roles; Paper's colour scheme keeps its light defaults. */
+export type AppColors = {
+  pageBackground: string;
+  primary: string;
+  primaryLight: string;
+  primaryDark: string;
+  hover: string;
+  splash: string;
+  error: string;
+};
+
+type RoleFont = MD3Theme['fonts'][MD3TypescaleKey];
+/** A type-scale role: Paper's font record plus an optional colour of its own. */
+export type AppRoleFont = RoleFont & { color?: string };
+export type AppFonts = MD3Theme['fonts'] & Record<MD3TypescaleKey, AppRoleFont>;
+
+export type AppTheme = Omit<MD3Theme, 'fonts'> & { fonts: AppFonts; appColors: AppColors };
+
+type RoleOverride = Pick<AppRoleFont, 'fontSize' | 'fontWeight'> & { color: string };
+
+const appColors: AppColors = {
+  pageBackground: '#F3F5FD',
+  primary: '#0562EF',
+  primaryLight: '#FFFFFF',
+  primaryDark: '#000000',
+  hover: '#69A1F5',
+  splash: '#00000000',
+  error: '#EB5757',
+};
+
+// Only colour, size and weight change; line height and letter spacing stay the role's own.
+const roleOverrides: Partial<Record<MD3TypescaleKey, RoleOverride>> = {
+  displaySmall: { color: appColors.error, fontSize: 14, fontWeight: '400' },
+  headlineLarge: { color: '#30304E', fontSize: 32, fontWeight: '700' },
+  headlineMedium: { color: '#1B2F3F', fontSize: 16, fontWeight: '700' },
+  headlineSmall: { color: '#92A0B3', fontSize: 14, fontWeight: '400' },
+  bodyLarge: { color: '#FFFFFF', fontSize: 16, fontWeight: '400' },
+  labelLarge: { color: '#768089', fontSize: 20, fontWeight: '400' },
+  labelSmall: { color: '#405261', fontSize: 14, fontWeight: '400' },
+};
+
+function buildFonts(): AppFonts {
+  const inter = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+  const fonts: AppFonts = { ...inter };
+  for (const [role, override] of Object.entries(roleOverrides) as [
+    MD3TypescaleKey,
+    RoleOverride,
+  ][]) {
+    fonts[role] = { ...inter[role], ...override };
+  }
+  return fonts;
+}
+
+/** The one theme of the app, light whatever the system's setting. */
+export const theme: AppTheme = {
+  ...MD3LightTheme,
+  fonts: buildFonts(),
+  appColors,
+};
