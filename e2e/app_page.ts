@@ -1,0 +1,53 @@
+import { mkdirSync } from 'fs';
+import { join } from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+const SCREENSHOTS = join(__dirname, '..', 'e2e-output', 'screenshots');
+
+export const appOrigin = () => required(process.env.E2E_APP_ORIGIN);
+export const storeOrigin = () => required(process.env.E2E_STORE_ORIGIN);
+
+// Set by the global set-up, which builds and serves the app.
+function required(origin: string | undefined): string {
+  if (!origin) throw new Error('run the browser tests with npm run test:e2e');
+  return origin;
+}
+
+export type AppPage = {
+  page: Page;
+  /** Lines the app wrote to the console log. */
+  logs: string[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  errors: string[];
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** A cold start: a fresh browser context, so nothing is cached from an earlier start. */
+export async function openApp(browser: Browser): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 840 } });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) =>
+      console.error(`unhandledrejection: ${String(event.reason)}`),
+    );
+  });
+  page.on('console', (message) => {
+    if (message.text().startsWith('unhandledrejection: ')) errors.push(message.text());
+  });
+  await page.goto(appOrigin());
+  return {
+    page,
+    logs,
+    errors,
+    async screenshot(name) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+    },
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,19 @@
+import { join } from 'path';
+
+import { serveDirectory } from '../tools/static_server';
+import { startStoreStandIn } from '../tools/store_stand_in';
+import { exportWeb } from '../tools/web_export';
+
+export const E2E_OUTPUT = join(__dirname, '..', 'e2e-output');
+
+// One web build for the whole run: the store's origin is baked into it, so the stand-in starts
+// first and the tests change only what it answers.
+export default async function globalSetup(): Promise<void> {
+  const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1' });
+  const webDir = join(E2E_OUTPUT, 'web');
+  await exportWeb(webDir, { EXPO_PUBLIC_STORE_ORIGIN: store.origin });
+  const web = await serveDirectory(webDir);
+  process.env.E2E_STORE_ORIGIN = store.origin;
+  process.env.E2E_APP_ORIGIN = web.origin;
+  globalThis.e2eServers = [store, web];
+}

@@ -1,0 +1,57 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appHost } from './platform/app_host';
+import { registerFonts } from './platform/fonts';
+import { pushMessaging, type PushMessage } from './platform/push_messaging';
+import { RootStack } from './root_stack';
+import { SplashScreenPage } from './splash_screen';
+import { theme } from './theme/theme';
+
+const APP_TITLE = 'ZELTO';
+
+/** Runs outside the UI context, so it makes sure of the default app itself. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await pushMessaging.initializeDefaultApp();
+  console.log(`Handling a background message: ${message.messageId ?? 'null'}`);
+}
+
+export async function main(): Promise<void> {
+  appHost.bind();
+  registerFonts();
+  await pushMessaging.initializeDefaultApp();
+  // Not awaited: a failed registration must not keep the app from starting.
+  pushMessaging
+    .onBackgroundMessage(_firebaseMessagingBackgroundHandler)
+    .catch((error: unknown) =>
+      console.log(`Background message handler registration failed: ${String(error)}`),
+    );
+  await pushMessaging
+    .messaging()
+    .setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+  appHost.run(<MyApp />);
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: theme.appColors.pageBackground },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The app root: the one theme, whatever the system's dark-mode setting, and the page stack. */
+export function MyApp() {
+  return (
+    // Known metrics let the first frame lay out at once instead of waiting for the native answer.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="SplashScreenPage" component={SplashScreenPage} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,142 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+
+import { listen, type RunningServer } from './static_server';
+
+/** How the stand-in answers the listing request, one scenario at a time. */
+export type StoreScenario =
+  | { kind: 'listing'; version: string; charset?: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'page'; body: string; contentType?: string }
+  | { kind: 'bytes'; base64: string; contentType?: string }
+  | { kind: 'large'; megabytes: number; version: string }
+  | { kind: 'stall' }
+  | { kind: 'reset' }
+  | { kind: 'redirect'; then: StoreScenario }
+  | { kind: 'redirect-loop' };
+
+export const LISTING_PATH = '/store/apps/details';
+const MOVED_PATH = '/store/apps/moved';
+const CONTROL_PATH = '/__scenario';
+
+const filler = (index: number) =>
+  `<script nonce="n${index}">AF_initDataCallback({key: 'ds:${index}', data:[[["Zeltora"]],` +
+  `[["Events, earnings and referrals"]],[[["4.5 star"]],["in-app purchases"]],${index}]});</script>`;
+
+/** A page shaped like the store's: bracketed values in script blocks, the version among them. */
+export function listingPage(version: string, fillerBlocks = 40): string {
+  const blocks = Array.from({ length: fillerBlocks }, (_, index) => filler(index));
+  blocks.splice(fillerBlocks - 5, 0, `<script>data:[null,[[["${version}"]],[[[33]]]]]</script>`);
+  return `<!doctype html><html><head><title>Zeltora</title></head><body>${blocks.join('')}</body></html>`;
+}
+
+const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+
+export type StoreStandIn = RunningServer & {
+  setScenario(scenario: StoreScenario): void;
+  /** Listing requests served since the last scenario change, with their headers. */
+  requests: IncomingMessage['headers'][];
+};
+
+export async function startStoreStandIn(initial: StoreScenario, port = 0): Promise<StoreStandIn> {
+  let scenario = initial;
+  const requests: IncomingMessage['headers'][] = [];
+
+  function answer(current: StoreScenario, req: IncomingMessage, res: ServerResponse): void {
+    switch (current.kind) {
+      case 'listing':
+        res.writeHead(200, {
+          ...cors,
+          'content-type': `text/html; charset=${current.charset ?? 'utf-8'}`,
+        });
+        res.end(listingPage(current.version));
+        return;
+      case 'status':
+        res.writeHead(current.status, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+        res.end(current.status === 204 ? undefined : listingPage('9.9.9'));
+        return;
+      case 'page':
+        res.writeHead(200, { ...cors, 'content-type': current.contentType ?? 'text/html' });
+        res.end(current.body);
+        return;
+      case 'bytes':
+        res.writeHead(200, { ...cors, 'content-type': current.contentType ?? 'text/html' });
+        res.end(Buffer.from(current.base64, 'base64'));
+        return;
+      case 'large': {
+        res.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+        const chunk = filler(0).repeat(Math.ceil(65536 / filler(0).length));
+        const chunks = Math.ceil((current.megabytes * 1024 * 1024) / chunk.length);
+        for (let i = 0; i < chunks; i++) res.write(chunk);
+        res.end(`<script>data:[[["${current.version}"]],]</script>`);
+        return;
+      }
+      case 'stall':
+        // Holds the request open without a byte; the client's time-out has to end it.
+        req.socket.setTimeout(0);
+        return;
+      case 'reset':
+        res.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+        res.write(listingPage('9.9.9').slice(0, 500), () => res.destroy());
+        return;
+      case 'redirect':
+        res.writeHead(301, { ...cors, location: `${MOVED_PATH}?id=in.zeltora.zelto` });
+        res.end();
+        return;
+      case 'redirect-loop':
+        res.writeHead(302, { ...cors, location: `${LISTING_PATH}?id=in.zeltora.zelto&hl=in` });
+        res.end();
+        return;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === CONTROL_PATH && req.method === 'POST') {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      req.on('end', () => {
+        scenario = JSON.parse(body) as StoreScenario;
+        requests.length = 0;
+        res.writeHead(204).end();
+      });
+      return;
+    }
+    if (path === CONTROL_PATH && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(requests));
+      return;
+    }
+    if (path === LISTING_PATH) {
+      requests.push(req.headers);
+      answer(scenario, req, res);
+    } else if (path === MOVED_PATH && scenario.kind === 'redirect') {
+      answer(scenario.then, req, res);
+    } else {
+      res.writeHead(404, cors).end();
+    }
+  });
+
+  const running = await listen(server, port);
+  return {
+    ...running,
+    requests,
+    setScenario(next) {
+      scenario = next;
+      requests.length = 0;
+    },
+  };
+}
+
+/** Sets the scenario of a stand-in that runs in another process. */
+export async function postScenario(origin: string, scenario: StoreScenario): Promise<void> {
+  const response = await fetch(`${origin}${CONTROL_PATH}`, {
+    method: 'POST',
+    body: JSON.stringify(scenario),
+  });
+  if (response.status !== 204) throw new Error(`stand-in refused the scenario: ${response.status}`);
+}
+
+/** The listing requests a stand-in in another process has served since its last scenario. */
+export async function fetchRequests(origin: string): Promise<IncomingMessage['headers'][]> {
+  const response = await fetch(`${origin}${CONTROL_PATH}`);
+  return (await response.json()) as IncomingMessage['headers'][];
+}
