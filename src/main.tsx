@@ -2,11 +2,15 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { holderRegistrations } from './app_holders';
 import { appHost } from './platform/app_host';
 import { registerFonts } from './platform/fonts';
+import { navigationLinking } from './platform/navigation_linking';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { RootStack } from './root_stack';
 import { SplashScreenPage } from './splash_screen';
+import { Maintenance } from './support/maintenance';
+import { HolderProvider } from './state_container/holder_provider';
 import { theme } from './theme/theme';
 
 const APP_TITLE = 'ZELTO';
@@ -43,15 +47,23 @@ const documentTitle = { formatter: () => APP_TITLE };
 /** The app root: the one theme, whatever the system's dark-mode setting, and the page stack. */
 export function MyApp() {
   return (
-    // Known metrics let the first frame lay out at once instead of waiting for the native answer.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen name="SplashScreenPage" component={SplashScreenPage} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <HolderProvider registrations={holderRegistrations}>
+      {/* Known metrics let the first frame lay out at once instead of waiting for the native
+          answer. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+            linking={navigationLinking}
+          >
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="SplashScreenPage" component={SplashScreenPage} />
+              <RootStack.Screen name="Maintenance" component={Maintenance} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </HolderProvider>
   );
 }

@@ -1,0 +1,4 @@
+declare const getAppliedZeltosState: unique symbol;
+
+// Branded so it cannot pass for another holder's state; no value of it is ever made.
+export type GetAppliedZeltosState = { readonly [getAppliedZeltosState]: never };

@@ -1,0 +1,4 @@
+declare const notificationsState: unique symbol;
+
+// Branded so it cannot pass for another holder's state; no value of it is ever made.
+export type NotificationsState = { readonly [notificationsState]: never };
