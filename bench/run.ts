@@ -1,0 +1,15 @@
+import { storePageParse } from './store_page_parse';
+
+// One after the other, so that no benchmark competes with another for the CPU.
+const benchmarks: readonly (() => Promise<void>)[] = [storePageParse];
+
+async function main(): Promise<void> {
+  for (const benchmark of benchmarks) {
+    await benchmark();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,100 @@
+/** @jest-environment node */
+import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
+import { restoreNodeFetch } from '../test_support/node_fetch';
+import { REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
+// Through the mapped path, as the app imports it, so this is the plain module.
+import { httpGet } from '../platform/http_client';
+
+restoreNodeFetch();
+
+let server: LocalHttpServer;
+
+beforeAll(async () => {
+  server = await startLocalHttpServer();
+});
+
+afterAll(() => server.close());
+
+describe('httpGet', () => {
+  it('delivers status, lower-case headers with repeated values joined, and the body bytes', async () => {
+    const body = Uint8Array.of(0x00, 0x80, 0xff, 0x0a);
+    server.reset((_request, response) => {
+      response.writeHead(203, [
+        ['X-Trace', 'a'],
+        ['X-Trace', 'b'],
+        ['Content-Type', 'application/octet-stream'],
+      ]);
+      response.end(body);
+    });
+
+    const response = await httpGet(`${server.origin}/page`, {});
+
+    expect(response.status).toBe(203);
+    expect(response.headers['x-trace']).toBe('a, b');
+    expect(response.headers['content-type']).toBe('application/octet-stream');
+    expect(response.body).toEqual(body);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'follows a %d to a relative and then an absolute location with the same headers',
+    async (status) => {
+      server.reset((request, response) => {
+        if (request.url === '/start') {
+          response.writeHead(status, { Location: 'next?step=2' }).end('moved');
+        } else if (request.url === '/next?step=2') {
+          response.writeHead(status, { Location: `${server.origin}/end` }).end();
+        } else {
+          response.writeHead(200).end('done');
+        }
+      });
+
+      const response = await httpGet(`${server.origin}/start`, { 'X-Probe': '1' });
+
+      expect(new TextDecoder().decode(response.body)).toBe('done');
+      expect(server.requests.map(({ url, headers }) => [url, headers['x-probe']])).toEqual([
+        ['/start', '1'],
+        ['/next?step=2', '1'],
+        ['/end', '1'],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a redirect without a location', 302, {}],
+    ['a status that is no redirect', 300, { Location: '/elsewhere' }],
+  ])('hands back %s as the final response', async (_case, status, headers) => {
+    server.reset((_request, response) => response.writeHead(status, headers).end());
+
+    const response = await httpGet(`${server.origin}/start`, {});
+
+    expect(response.status).toBe(status);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the request time-out', () => {
+  it('also ends a body that stalls after the headers', async () => {
+    server.reset((_request, response) => {
+      response.writeHead(200);
+      response.write('partial');
+    });
+    let headersReceived: () => void = () => {};
+    const received = new Promise<void>((resolve) => (headersReceived = resolve));
+    const get = createHttpGet(async (url, init) => {
+      const response = await fetch(url, init);
+      headersReceived();
+      return response;
+    }, 'manual');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const request = get(`${server.origin}/slow`, {});
+      await received;
+
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+
+      await expect(request).rejects.toThrow(`GET ${server.origin}/slow timed out after 30 s`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

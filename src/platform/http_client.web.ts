@@ -1,0 +1,7 @@
+import { createHttpGet } from './fetch_get';
+import type { HttpGet } from './http_client';
+
+export type { HttpGet, HttpResponse } from './http_client';
+
+// A browser answers 'manual' with an opaque response, so it must follow redirects itself.
+export const httpGet: HttpGet = createHttpGet(fetch, 'follow');

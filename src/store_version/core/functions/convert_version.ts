@@ -1,0 +1,53 @@
+/** A version part that the comparison reached is not a signed 64-bit integer. */
+export class VersionFormatError extends Error {
+  name = 'VersionFormatError';
+}
+
+// A part is an optional sign and ASCII digits, nothing else: no blanks, no hex prefix, no
+// separators, so that "1,5", "0-beta" and "" are rejected rather than half-read.
+const INTEGER = /^[+-]?[0-9]+$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** True when the store version is newer than the installed one. */
+export function convertVersion(installedVersion: string, storeVersion: string): boolean {
+  requireText('installed', installedVersion);
+  requireText('store', storeVersion);
+  const installed = versionParts(installedVersion);
+  const store = versionParts(storeVersion);
+  const count = Math.max(installed.length, store.length);
+  for (let position = 0; position < count; position++) {
+    const storeValue = readPart('Store', storeVersion, store, position);
+    const installedValue = readPart('Installed', installedVersion, installed, position);
+    if (storeValue !== installedValue) {
+      return storeValue > installedValue;
+    }
+  }
+  return false;
+}
+
+function requireText(side: string, text: unknown): void {
+  if (typeof text !== 'string') {
+    throw new TypeError(`convertVersion needs the ${side} version text, got ${String(text)}`);
+  }
+}
+
+// The build suffix goes first, so it meets the other version's first dotted part.
+function versionParts(text: string): string[] {
+  const pieces = text.split('+');
+  const dotted = pieces[0].split('.');
+  return pieces.length > 1 ? [pieces[pieces.length - 1], ...dotted] : dotted;
+}
+
+function readPart(side: string, text: string, parts: readonly string[], position: number): bigint {
+  const part = position < parts.length ? parts[position] : '0';
+  const where = `${side} version "${text}": part ${position + 1} "${part}"`;
+  if (!INTEGER.test(part)) {
+    throw new VersionFormatError(`${where} is not an integer`);
+  }
+  const value = BigInt(part);
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new VersionFormatError(`${where} is outside the signed 64-bit range`);
+  }
+  return value;
+}

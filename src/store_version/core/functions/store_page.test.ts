@@ -1,0 +1,195 @@
+import { readStoreVersion } from './store_page';
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
+const marker = encode(',[[["2.4.1"]],');
+const notUtf8 = concat(Uint8Array.of(0xff), marker);
+const utf8 = concat(encode('café'), marker);
+
+// Quoted, since names such as ISO_8859-1:1987 hold characters that a bare token cannot.
+const withCharset = (name: string) => `text/html; charset="${name}"`;
+
+const ASCII_ERROR = /is not US-ASCII$/;
+const UTF8_ERROR = /is not valid UTF-8$/;
+
+describe('readStoreVersion charset', () => {
+  const groups = {
+    'UTF-8': [UTF8_ERROR, '2.4.1'],
+    'Latin-1': ['2.4.1', '2.4.1'],
+    'US-ASCII': [ASCII_ERROR, ASCII_ERROR],
+  } as const;
+
+  it.each([
+    ...['UTF-8', 'csUTF8', 'utf-8', 'CSUTF8'].map((name) => [name, 'UTF-8'] as const),
+    ...[
+      'ISO-8859-1',
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+      'LATIN1',
+    ].map((name) => [name, 'Latin-1'] as const),
+    ...['shift_jis', 'windows-1252', 'utf8', 'utf-16'].map((name) => [name, 'Latin-1'] as const),
+    ...[
+      'US-ASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+      'ascii',
+      'Us-Ascii',
+    ].map((name) => [name, 'US-ASCII'] as const),
+  ])('reads charset=%s as %s', (name, group) => {
+    const contentType = withCharset(name);
+    [notUtf8, utf8].forEach((body, index) => {
+      const expected = groups[group][index];
+      if (typeof expected === 'string') {
+        expect(readStoreVersion(body, contentType)).toBe(expected);
+      } else {
+        expect(() => readStoreVersion(body, contentType)).toThrow(expected);
+      }
+    });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['no charset', 'text/html'],
+  ])('reads any byte as Latin-1 with %s', (_case, contentType) => {
+    const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    expect(readStoreVersion(concat(everyByte, marker), contentType)).toBe('2.4.1');
+  });
+
+  it.each([
+    ['a bare token', 'text/html; charset=UTF-8'],
+    ['a capitalised parameter name', 'text/html; Charset=utf-8'],
+    ['other parameters around it', 'text/html;level=1 ;charset=utf-8; q="a;b"'],
+  ])('finds the charset in %s', (_case, contentType) => {
+    expect(() => readStoreVersion(notUtf8, contentType)).toThrow(UTF8_ERROR);
+  });
+
+  it('names the offending byte and its offset', () => {
+    const body = concat(encode('abcde'), Uint8Array.of(0xe9));
+    expect(() => readStoreVersion(body, 'text/plain; charset=us-ascii')).toThrow(
+      'Byte 0xe9 at 5 is not US-ASCII',
+    );
+    expect(() => readStoreVersion(body, 'text/plain; charset=utf-8')).toThrow(
+      'Byte 0xe9 at 5 is not valid UTF-8',
+    );
+  });
+
+  it.each([
+    '',
+    'text',
+    'text/html; charset',
+    'text/html; charset=utf 8',
+    'text/html, text/plain',
+    'text/html; charset=ISO_8859-1:1987',
+  ])('rejects the unparseable header %j', (contentType) => {
+    expect(() => readStoreVersion(marker, contentType)).toThrow(
+      `Unparseable content-type header: ${contentType}`,
+    );
+  });
+});
+
+describe('readStoreVersion UTF-8 check', () => {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const decodes = (bytes: Uint8Array) => {
+    try {
+      decoder.decode(bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const accepts = (bytes: Uint8Array) => {
+    try {
+      readStoreVersion(bytes, 'text/html; charset=utf-8');
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  // Every lead byte with second bytes around each bound, at every word offset and cut short.
+  const seconds = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff];
+  const sequences = Array.from({ length: 256 }, (_, lead) =>
+    seconds.flatMap((second) => [
+      [lead, second],
+      [lead, second, 0x80],
+      [lead, second, 0x80, 0x80],
+      [lead, second, 0x80, 0x41],
+      [lead, second, 0xc0, 0x80],
+    ]),
+  ).flat();
+
+  it.each([0, 1, 2, 3])('agrees with TextDecoder at offset %d', (offset) => {
+    const disagreements = sequences
+      .map((sequence) => Uint8Array.from([...Array(offset).fill(0x61), ...sequence]))
+      .filter((bytes) => accepts(bytes) !== decodes(bytes));
+    expect(disagreements).toEqual([]);
+  });
+
+  it('checks a body that starts inside a larger buffer', () => {
+    const buffer = concat(encode('abc'), encode('é'), Uint8Array.of(0xff));
+    expect(() => readStoreVersion(buffer.subarray(3, 5), 'text/html; charset=utf-8')).not.toThrow();
+    expect(() => readStoreVersion(buffer.subarray(3), 'text/html; charset=utf-8')).toThrow(
+      'Byte 0xff at 2 is not valid UTF-8',
+    );
+  });
+});
+
+describe('readStoreVersion search', () => {
+  const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
+  const firstMatch = (text: string) => VERSION_PATTERN.exec(text)?.[1] ?? null;
+
+  it.each([
+    ['x,[[["2.4.1"]],y', '2.4.1'],
+    [',[[["1,024"]],', '1,024'],
+    [',[[[""]],', ''],
+    ['[[["9.9"]], ,[["9.9"]], ,[[["9.9"]] ,[[[["9.9"]], ,[[["2.0"]],', '2.0'],
+    [',,[[["1"]],', '1'],
+    [',[[["1.0"]],\n,[[["2.0"]],', '1.0'],
+    [',[[["1.0"\n]],', null],
+    [',[[["1"]]', null],
+    ['é,[[["1"]],é', '1'],
+    [',[[["1"]]é,', null],
+    ['', null],
+  ])('finds in %j the version %p', (text, version) => {
+    expect(readStoreVersion(encode(text), 'text/html; charset=utf-8')).toBe(version);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('finds a marker after %d bytes', (offset) => {
+    const text = `${'a'.repeat(offset)},[[["3.1"]],`;
+    expect(readStoreVersion(encode(text), undefined)).toBe('3.1');
+  });
+
+  it('keeps a capture longer than one text chunk whole', () => {
+    const digits = '1.'.repeat(5000);
+    expect(readStoreVersion(encode(`,[[["${digits}"]],`), undefined)).toBe(digits);
+  });
+
+  it('finds the first match of the pattern in the text, for many mixed texts', () => {
+    let seed = 1;
+    const pieces = [',', '[', '[[[', '"', ']]', '1', '.', 'a', ' ', 'é', ',[[["', '"]],'];
+    const texts = Array.from({ length: 3000 }, () =>
+      Array.from({ length: 24 }, () => {
+        seed = (seed * 48271) % 2147483647;
+        return pieces[seed % pieces.length];
+      }).join(''),
+    );
+    const misses = texts.filter(
+      (text) => readStoreVersion(encode(text), 'text/html; charset=utf-8') !== firstMatch(text),
+    );
+    expect(misses).toEqual([]);
+    expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(100);
+  });
+});
