@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 const interFont = (weight: number, name: string) => ({
   path: `node_modules/@expo-google-fonts/inter/${weight}${name}/Inter_${weight}${name}.ttf`,
   weight,
@@ -12,7 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZELTO',
   slug: 'zelto',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'light',
   android: {

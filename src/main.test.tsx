@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 import { appHost, HostShell } from './platform/app_host';
 import { pushMessaging, type MessagingClient } from './platform/push_messaging';
+import { controlledCheck } from './test_support/render_app';
 
 function deferred() {
   let resolve!: () => void;
@@ -128,6 +129,7 @@ describe('_firebaseMessagingBackgroundHandler', () => {
 
 describe('host shell', () => {
   it('shows nothing until the root is handed over, then the splash page', async () => {
+    controlledCheck();
     render(<HostShell />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => appHost.run(<MyApp />));

@@ -1,23 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { Dimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LOGO_SIZE, SplashScreenPage } from './splash_screen';
+import * as frames from './constants/reusable/after_next_frame';
+import { urlLauncher } from './platform/url_launcher';
+import { LOGO_SIZE } from './splash_screen';
+import { controlledCheck, renderApp } from './test_support/render_app';
+import * as userData from './zelto/model/zelto_user_data';
 
 function setWindow(width: number, height: number) {
   const window = { width, height, scale: 2, fontScale: 1 };
   act(() => Dimensions.set({ window, screen: window }));
-}
-
-function renderSplash(insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
-  const { width, height } = Dimensions.get('window');
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
-      <SplashScreenPage />
-    </SafeAreaProvider>,
-  );
 }
 
 const drawnLogo = () => {
@@ -25,38 +20,172 @@ const drawnLogo = () => {
   return { width, height };
 };
 
-describe('SplashScreenPage', () => {
+const flush = () => act(async () => {});
+const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('splash page layout', () => {
   it.each([
-    ['a large screen draws it at its own size', 1080, 1920, undefined, { width: 260, height: 80 }],
-    ['a narrow screen scales it down', 130, 600, undefined, { width: 130, height: 40 }],
-    [
-      'insets take room from the fit',
-      300,
-      600,
-      { top: 24, right: 20, bottom: 16, left: 20 },
-      { width: 260, height: 80 },
-    ],
-    [
-      'side insets on a narrow screen scale it down',
-      300,
-      600,
-      { top: 0, right: 85, bottom: 0, left: 85 },
-      { width: 130, height: 40 },
-    ],
-    ['a short landscape strip fits the height', 800, 40, undefined, { width: 130, height: 40 }],
-  ])('%s', (_name, width, height, insets, expected) => {
+    ['a large screen draws it at its own size', 1080, 1920, { width: 260, height: 80 }],
+    ['a narrow screen scales it down', 130, 600, { width: 130, height: 40 }],
+    ['a short landscape strip fits the height', 800, 40, { width: 130, height: 40 }],
+  ])('%s', (_name, width, height, expected) => {
+    controlledCheck();
     setWindow(width, height);
-    renderSplash(insets);
+    renderApp();
     expect(drawnLogo()).toEqual(expected);
   });
 
-  it('is described again for the new screen on rotation', () => {
+  it('fits the logo to what the safe area leaves', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, right: 85, bottom: 16, left: 85 }));
+    try {
+      controlledCheck();
+      setWindow(300, 600);
+      renderApp();
+      expect(drawnLogo()).toEqual({ width: 130, height: 40 });
+    } finally {
+      insets.mockImplementation(usual);
+    }
+  });
+
+  it('is described again for the new screen on rotation, without a second check', () => {
+    const { check } = controlledCheck();
     setWindow(400, 800);
-    renderSplash();
+    renderApp();
     expect(screen.getByTestId('splash-box')).toHaveStyle({ height: 800 });
     setWindow(800, 100);
     expect(screen.getByTestId('splash-box')).toHaveStyle({ height: 100 });
     expect(drawnLogo()).toEqual({ width: 260, height: 80 });
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('launch decision', () => {
+  beforeEach(() => setWindow(412, 840));
+
+  it('creates the user record and starts one check before the answer, even in strict mode', () => {
+    const read = jest.spyOn(userData, 'zeltoUser');
+    const { check } = controlledCheck();
+    renderApp();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalled();
+    expect(userData.zeltoUser()).toBeInstanceOf(userData.ZeltoUser);
+    expect(userData.zeltoUser()).toBe(userData.zeltoUser());
+  });
+
+  it('pushes one maintenance page when no update is available; back shows the splash again', async () => {
+    const { check, answer } = controlledCheck();
+    renderApp();
+    answer({ canUpdate: false });
+    await flush();
+    expect(screen.getAllByTestId('maintenance-bar')).toHaveLength(1);
+    // Still on the stack, beneath the maintenance page.
+    expect(screen.getByTestId('splash-box', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+
+    pressBack();
+    await flush();
+    expect(screen.queryByTestId('maintenance-bar')).toBeNull();
+    expect(screen.getByTestId('splash-box')).toBeTruthy();
+    await nextFrame();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed check in one line and goes on to the maintenance page', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { fail } = controlledCheck();
+    renderApp();
+    fail(new Error(' Aplication not found in Play Store, verify your app id. '));
+    await flush();
+    expect(log.mock.calls).toEqual([
+      ['Version check failed:  Aplication not found in Play Store, verify your app id. '],
+    ]);
+    expect(screen.getAllByTestId('maintenance-bar')).toHaveLength(1);
+  });
+
+  it('takes no step when the page is gone before the answer', async () => {
+    const frame = jest.spyOn(frames, 'afterNextFrame');
+    const log = jest.spyOn(console, 'log');
+    const { answer } = controlledCheck();
+    renderApp().unmount();
+    answer({ canUpdate: true });
+    await flush();
+    expect(frame).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('update dialog', () => {
+  beforeEach(() => setWindow(412, 840));
+
+  async function openDialog() {
+    const { answer } = controlledCheck();
+    renderApp();
+    answer({ canUpdate: true });
+    await flush();
+    // The refresh has been asked for; the dialog waits for the frame it brings.
+    expect(screen.queryByText('Update Available!')).toBeNull();
+    await nextFrame();
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+  }
+
+  it('opens after the next frame over the splash page, and pushes nothing', async () => {
+    await openDialog();
+    expect(
+      screen.getByText(
+        'Zeltora recommends that you update to the latest version. for smooth and better performance.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Google Play')).toBeTruthy();
+    expect(screen.getByTestId('splash-box')).toBeTruthy();
+    expect(screen.queryByTestId('maintenance-bar')).toBeNull();
+  });
+
+  it('hands the store link to the launcher on each tap of UPDATE and stays open', async () => {
+    const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue(false);
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    await flush();
+    expect(open.mock.calls).toEqual([
+      ['https://play.google.com/store/apps/details?id=in.zeltora.zelto'],
+      ['https://play.google.com/store/apps/details?id=in.zeltora.zelto'],
+    ]);
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+
+  it('logs a launcher error in one line and stays open', async () => {
+    jest.spyOn(urlLauncher, 'openExternal').mockRejectedValue(new Error('no browser'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    await flush();
+    expect(log.mock.calls).toEqual([['Store link could not be opened: no browser']]);
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+
+  it('ignores taps beside it and on its text, line and badge', async () => {
+    const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue(true);
+    await openDialog();
+    for (const text of ['Update Available!', 'Google Play'])
+      fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    await flush();
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+
+  it('closes on back and does not come back', async () => {
+    await openDialog();
+    pressBack();
+    await nextFrame();
+    await nextFrame();
+    expect(screen.queryByText('Update Available!')).toBeNull();
+    expect(screen.getByTestId('splash-box')).toBeTruthy();
   });
 });
 

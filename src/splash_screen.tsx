@@ -1,9 +1,26 @@
 import { Component } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ScaledSize } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScaledSize,
+} from 'react-native';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import Logo from '../assets/svg/LOGO.svg';
+import { afterNextFrame } from './constants/reusable/after_next_frame';
+import { addHeight, addWidth } from './constants/reusable/space_widget';
 import { launchScreen } from './platform/launch_screen';
+import { urlLauncher } from './platform/url_launcher';
+import type { RootScreenProps } from './root_stack';
+import { storeLinkUrl } from './store_version/core/functions/store_listing_url';
+import type { AppVersionResult } from './store_version/data/models/app_version_result';
+import { AppVersionUpdate } from './store_version/store_version';
+import type { AppTheme } from './theme/theme';
+import { zeltoUser } from './zelto/model/zelto_user_data';
 
 /** The artwork's own size, from the width and height of assets/svg/LOGO.svg. */
 export const LOGO_SIZE = { width: 260, height: 80 } as const;
@@ -16,11 +33,98 @@ function containedSize(own: Size, room: Size): Size {
   return { width: own.width * scale, height: own.height * scale };
 }
 
-type StateProps = { window: ScaledSize; insets: EdgeInsets };
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
-class _SplashScreenPageState extends Component<StateProps> {
+type StateProps = {
+  window: ScaledSize;
+  insets: EdgeInsets;
+  navigation: RootScreenProps<'SplashScreenPage'>['navigation'];
+  dividerColor: string;
+};
+
+type DialogState = { updateDialogOpen: boolean };
+
+class _SplashScreenPageState extends Component<StateProps, DialogState> {
+  state: DialogState = { updateDialogOpen: false };
+
+  // Instance fields survive React's development remount, so the check starts once per page.
+  private started = false;
+  private attached = false;
+  private closeUpdateDialog: (() => void) | null = null;
+
+  /** The start hook: runs before the page is first drawn. */
+  componentDidMount() {
+    this.attached = true;
+    if (this.started) return;
+    this.started = true;
+    zeltoUser();
+    void this._verifyVersion();
+  }
+
+  componentWillUnmount() {
+    this.attached = false;
+  }
+
+  async _verifyVersion(): Promise<void> {
+    let result: AppVersionResult;
+    try {
+      result = await AppVersionUpdate.checkForUpdates();
+    } catch (error) {
+      // Offline, or a store page we cannot read: the user is not left on the splash page.
+      console.log(`Version check failed: ${errorMessage(error)}`);
+      result = { canUpdate: false };
+    }
+    this.continueWith(result);
+  }
+
+  private continueWith(result: AppVersionResult): void {
+    // A page that is gone takes no further step.
+    if (!this.attached) return;
+    this.setState({});
+    if (result.canUpdate === true) {
+      void this._updateDialog();
+    } else {
+      this._nextScreen();
+    }
+  }
+
+  _nextScreen(): void {
+    this.props.navigation.push('Maintenance');
+  }
+
+  async _updateDialog(): Promise<void> {
+    // The refresh in continueWith asks for the frame this waits for; the dialog then opens over a
+    // splash page already drawn with the check's answer.
+    afterNextFrame(() => void this.openUpdateDialog());
+  }
+
+  /** Completes when the dialog is closed. */
+  private openUpdateDialog(): Promise<void> {
+    if (!this.attached) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.closeUpdateDialog = () => {
+        this.closeUpdateDialog = null;
+        this.setState({ updateDialogOpen: false });
+        resolve();
+      };
+      this.setState({ updateDialogOpen: true });
+    });
+  }
+
+  private readonly onUpdatePressed = async (): Promise<void> => {
+    try {
+      await urlLauncher.openExternal(storeLinkUrl());
+    } catch (error) {
+      console.log(`Store link could not be opened: ${errorMessage(error)}`);
+    }
+  };
+
+  private readonly onBack = () => this.closeUpdateDialog?.();
+
   render() {
-    const { window, insets } = this.props;
+    const { window, insets, dividerColor } = this.props;
     // The box is the screen's height, limited to what the safe area leaves.
     const room = {
       width: Math.max(0, window.width - insets.left - insets.right),
@@ -36,19 +140,80 @@ class _SplashScreenPageState extends Component<StateProps> {
         >
           <Logo width={logo.width} height={logo.height} />
         </View>
+        <Portal>
+          <Dialog
+            visible={this.state.updateDialogOpen}
+            dismissable={false}
+            dismissableBackButton
+            onDismiss={this.onBack}
+            testID="update-dialog"
+          >
+            <Dialog.Title style={styles.title}>Update Available!</Dialog.Title>
+            <Dialog.Content>
+              <View style={styles.content}>
+                <Text style={styles.message}>
+                  Zeltora recommends that you update to the latest version. for smooth and better
+                  performance.
+                </Text>
+                {addHeight(16)}
+                <Pressable
+                  style={styles.updateBar}
+                  onPress={this.onUpdatePressed}
+                  accessibilityRole="button"
+                  accessibilityLabel="UPDATE"
+                  testID="update-button"
+                >
+                  <Text style={styles.updateText}>UPDATE</Text>
+                </Pressable>
+                {addHeight(16)}
+                <View style={[styles.divider, { backgroundColor: dividerColor }]} />
+                {addHeight(8)}
+                <View style={styles.badgeRow}>
+                  <Image source={require('../assets/png/googleplay.png')} style={styles.badge} />
+                  {addWidth()}
+                  <Text style={styles.badgeText}>Google Play</Text>
+                </View>
+              </View>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
       </SafeAreaView>
     );
   }
 }
 
-/** The first page: the logo alone, centred in the safe area. */
-export function SplashScreenPage() {
+/** The first page: the logo alone, centred in the safe area, while the launch is decided. */
+export function SplashScreenPage({ navigation }: RootScreenProps<'SplashScreenPage'>) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  return <_SplashScreenPageState window={window} insets={insets} />;
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <_SplashScreenPageState
+      window={window}
+      insets={insets}
+      navigation={navigation}
+      dividerColor={colors.outlineVariant}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#000000', fontSize: 18, fontWeight: '600' },
+  // A fixed box; the height its items leave free is shared before, between and after them.
+  content: { width: 320, maxWidth: '100%', height: 250, justifyContent: 'space-evenly' },
+  message: { fontSize: 16, fontWeight: '400' },
+  updateBar: {
+    height: 48,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#02875F',
+  },
+  updateText: { color: '#FFFFFF', fontSize: 18 },
+  divider: { height: 1, alignSelf: 'stretch' },
+  badgeRow: { height: 35, flexDirection: 'row', alignItems: 'center' },
+  badge: { maxHeight: 35 },
+  badgeText: { fontSize: 20, fontWeight: '300' },
 });

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { controlledCheck, renderApp } from '../test_support/render_app';
+
+function setWindow(width: number, height: number) {
+  const window = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+async function showMaintenance() {
+  const { answer } = controlledCheck();
+  renderApp();
+  answer({ canUpdate: false });
+  await act(async () => {});
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Maintenance', () => {
+  beforeEach(() => setWindow(412, 840));
+
+  it('shows the white logo in a primary-coloured bar with no back arrow', async () => {
+    await showMaintenance();
+    expect(StyleSheet.flatten(screen.getByTestId('maintenance-bar').props.style)).toMatchObject({
+      backgroundColor: '#0562EF',
+    });
+    expect(screen.getByTestId('maintenance-logo')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it('shows the warning sign and the two-line message, leading blank kept', async () => {
+    await showMaintenance();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: 'warning-amber',
+      size: 150,
+      color: '#9E9E9E',
+    });
+    const message = screen.getByText(
+      'App is currently undergoing maintenance,\n We will be back shortly.',
+    );
+    expect(message).toHaveStyle({ fontSize: 16, fontWeight: '600', textAlign: 'center' });
+  });
+
+  it('is laid out again for the new screen on rotation', async () => {
+    await showMaintenance();
+    expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 840 });
+    setWindow(840, 412);
+    expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 412 });
+  });
+});

@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { MyApp } from '../main';
+import type { AppVersionResult } from '../store_version/data/models/app_version_result';
+import { AppVersionUpdate } from '../store_version/store_version';
+
+/** A version check whose answer the test gives. */
+export function controlledCheck() {
+  let answer!: (result: AppVersionResult) => void;
+  let fail!: (error: Error) => void;
+  const pending = new Promise<AppVersionResult>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  const check = jest.spyOn(AppVersionUpdate, 'checkForUpdates').mockReturnValue(pending);
+  return { check, answer, fail };
+}
+
+/** The app root as the host shows it, in development's strict mode. */
+export function renderApp() {
+  return render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
