@@ -1,10 +1,46 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are imported as components, so they move from assets to sources.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG files are imported as components, so they move from assets to sources; the transformer also
+// points imports from react-native-paper at the modules that define them.
+config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// Tree shaking (EXPO_UNSTABLE_TREE_SHAKING in .env) needs the ES imports kept; Expo's default today,
+// pinned here so that the bundles cannot silently grow back.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+};
+
+// Paper's default icon set is MaterialCommunityIcons, a 1.3 MB font and a 200 KB glyph map. The
+// app hands Paper its MaterialIcons instead (settings.icon in src/main.tsx), so each package name
+// Paper tries for that set (Expo aliases the react-native-vector-icons one to @expo/vector-icons)
+// gets a stand-in drawn from MaterialIcons.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper_icons.ts');
+
+// Paper brings color 3 and React Navigation color 4. What Paper calls (alpha, fade, darken,
+// lighten, isLight, rgb().string()) answers the same in both, so Paper gets React Navigation's copy.
+const navigationColor = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
+});
+
+const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.startsWith(paperRoot)) {
+    if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

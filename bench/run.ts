@@ -1,7 +1,9 @@
+import { bundleSize } from './bundle_size';
+import { startup } from './startup';
 import { storePageParse } from './store_page_parse';
 
 // One after the other, so that no benchmark competes with another for the CPU.
-const benchmarks: readonly (() => Promise<void>)[] = [storePageParse];
+const benchmarks: readonly (() => Promise<void>)[] = [storePageParse, startup, bundleSize];
 
 async function main(): Promise<void> {
   for (const benchmark of benchmarks) {

@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { PaperProvider, type ProviderProps } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { holderRegistrations } from './app_holders';
@@ -44,6 +46,25 @@ const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Paper draws its icons from the app's one icon font; its own default set is not bundled
+// (metro.config.js).
+const paperSettings: ProviderProps['settings'] = {
+  icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
+    <MaterialIcons
+      name={name as MaterialIconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={direction === 'rtl' ? mirrored : undefined}
+    />
+  ),
+};
+
+const mirrored = { transform: [{ scaleX: -1 }] };
+
 /** The app root: the one theme, whatever the system's dark-mode setting, and the page stack. */
 export function MyApp() {
   return (
@@ -51,7 +72,7 @@ export function MyApp() {
       {/* Known metrics let the first frame lay out at once instead of waiting for the native
           answer. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={documentTitle}

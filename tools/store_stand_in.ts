@@ -67,7 +67,7 @@ export async function startStoreStandIn(initial: StoreScenario, port = 0): Promi
         const chunk = filler(0).repeat(Math.ceil(65536 / filler(0).length));
         const chunks = Math.ceil((current.megabytes * 1024 * 1024) / chunk.length);
         for (let i = 0; i < chunks; i++) res.write(chunk);
-        res.end(`<script>data:[[["${current.version}"]],]</script>`);
+        res.end(`<script>data:[null,[[["${current.version}"]],[[[33]]]]]</script>`);
         return;
       }
       case 'stall':

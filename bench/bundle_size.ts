@@ -1,0 +1,204 @@
+import { spawn } from 'child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+
+const ROOT = join(__dirname, '..');
+const BLANK_APP = join(__dirname, 'blank_app');
+const OUTPUT = join(ROOT, 'bench-output', 'bundle');
+const TOP_PACKAGES = 15;
+
+type Platform = 'android' | 'web';
+type Project = { name: string; dir: string; env: NodeJS.ProcessEnv };
+
+/** The app's Android bundle may weigh this many times the blank app's, and its web JS so many. */
+const BUDGET: Record<Platform, number> = { android: 1.5, web: 3 };
+
+function withoutKeys(keys: readonly string[]): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of keys) delete env[key];
+  return env;
+}
+
+// Shaped like a release: the app aimed at the real store, the blank app with Expo's stock settings.
+const APP: Project = { name: 'app', dir: ROOT, env: withoutKeys(['EXPO_PUBLIC_STORE_ORIGIN']) };
+const BLANK: Project = {
+  name: 'blank',
+  dir: BLANK_APP,
+  env: withoutKeys(['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH']),
+};
+
+/** Runs `expo export` in the project's folder; the blank app resolves its packages from ours. */
+function expoExport(
+  project: Project,
+  platform: Platform,
+  name: string,
+  extra: string[] = [],
+): Promise<string> {
+  const outputDir = join(OUTPUT, `${project.name}-${name}`);
+  // A Metro cache of its own: --clear must not empty the cache of a build running beside this one.
+  const cache = join(OUTPUT, 'tmp');
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', [...args, ...extra], {
+      cwd: project.dir,
+      env: { ...project.env, TMPDIR: cache },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Kept for a failure only, so that the tables stay readable.
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(join(outputDir, '_expo', 'static', 'js', platform))
+        : reject(new Error(`expo export of ${project.name} for ${platform} failed:\n${log}`)),
+    );
+  });
+}
+
+function files(dir: string, extension: string): string[] {
+  return readdirSync(dir)
+    .filter((file) => file.endsWith(extension))
+    .map((file) => join(dir, file));
+}
+
+/** Bytes of the release bundle: Hermes bytecode on Android, every JS file on the web. */
+async function releaseBytes(project: Project, platform: Platform): Promise<number> {
+  const dir = await expoExport(project, platform, platform);
+  const bundle = files(dir, platform === 'android' ? '.hbc' : '.js');
+  return bundle.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each generated line, the source index of its first mapped segment, or -1. */
+function firstSourceOfLines(mappings: string): number[] {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    let first = -1;
+    for (const segment of line.split(',')) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        shift += 5;
+        if (digit & 32) continue;
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      if (fields.length < 4) continue;
+      source += fields[1];
+      if (first < 0) first = source;
+    }
+    return first;
+  });
+}
+
+type SourceMap = { sources: string[]; mappings: string };
+
+/** `node_modules/a/node_modules/b/x.js` is "a › b"; a file of ours is the app's own code. */
+function packageOf(source: string): string {
+  const names = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)].map(
+    (match) => match[1],
+  );
+  return names.length ? names.join(' › ') : "(app's own code)";
+}
+
+/**
+ * Minified bytes by package. Metro writes one `__d(` line per module, in the order of the map's
+ * last sources (the runtime's come first), so each module's text is counted whole, JSON included.
+ */
+function bytesByPackage(bundle: string): Map<string, number> {
+  const code = readFileSync(bundle, 'utf8');
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
+  const lines = code.split('\n');
+  const firstSources = firstSourceOfLines(map.mappings);
+  const moduleLines = lines.flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
+  const offset = map.sources.length - moduleLines.length;
+  const sizes = new Map<string, number>();
+  const add = (name: string, bytes: number) => sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+  const lineBytes = (from: number, to: number) =>
+    lines.slice(from, to).reduce((sum, line) => sum + Buffer.byteLength(line) + 1, 0);
+  // After the last module come the calls that start the bundle.
+  const tail = lines.findIndex((line) => line.startsWith('__r('));
+  const ends = [...moduleLines.slice(1), tail < 0 ? lines.length : tail];
+  moduleLines.forEach((start, index) => {
+    const mapped = firstSources[start];
+    if (mapped >= 0 && mapped !== offset + index) {
+      throw new Error(`${bundle}: module ${index} does not match its source map entry`);
+    }
+    add(packageOf(map.sources[offset + index]), lineBytes(start, ends[index]));
+  });
+  add(
+    '(bundle runtime)',
+    lineBytes(0, moduleLines[0]) + lineBytes(ends[ends.length - 1], lines.length),
+  );
+  return sizes;
+}
+
+/** The app's JS by package, from a build with source maps. */
+async function packagesOf(platform: Platform, flags: string[]): Promise<Map<string, number>> {
+  const dir = await expoExport(APP, platform, `${platform}-maps`, flags);
+  return bytesByPackage(files(dir, '.js')[0]);
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+function table(header: string[], rows: string[][]): void {
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...rows].map((row) => row[column].length)),
+  );
+  const line = (row: string[]) =>
+    `  ${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]))).join('  ')}`;
+  console.log(line(header));
+  rows.forEach((row) => console.log(line(row)));
+}
+
+/** Release bundle sizes of the app beside a blank Expo app, and what weighs most in the app's. */
+export async function bundleSize(): Promise<void> {
+  const platforms: [Platform, string][] = [
+    ['android', 'Android Hermes bytecode'],
+    ['web', 'web JS'],
+  ];
+  const rows: string[][] = [];
+  for (const [platform, label] of platforms) {
+    const app = await releaseBytes(APP, platform);
+    const blank = await releaseBytes(BLANK, platform);
+    const ratio = app / blank;
+    const within = ratio <= BUDGET[platform] ? 'yes' : 'no';
+    rows.push([
+      label,
+      kB(app),
+      kB(blank),
+      `${ratio.toFixed(2)} ×`,
+      `${BUDGET[platform].toFixed(1)} ×`,
+      within,
+    ]);
+  }
+  console.log('bundle size (expo export --clear, kB = 1000 bytes)');
+  table(['', 'app', 'blank app', 'app / blank', 'budget', 'within'], rows);
+
+  const web = await packagesOf('web', ['--source-maps']);
+  const android = await packagesOf('android', ['--source-maps', '--no-bytecode']);
+  const size = (sizes: Map<string, number>, name: string) => sizes.get(name) ?? 0;
+  const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((a, b) => a + b, 0);
+  const names = [...new Set([...web.keys(), ...android.keys()])];
+  names.sort((a, b) => size(web, b) + size(android, b) - size(web, a) - size(android, a));
+  const top = names.slice(0, TOP_PACKAGES);
+  const others = (sizes: Map<string, number>) =>
+    total(sizes) - top.reduce((sum, name) => sum + size(sizes, name), 0);
+  console.log("\nthe app's bundles by package (minified JS before Hermes, from source maps)");
+  table(
+    ['package', 'web', 'Android'],
+    [
+      ...top.map((name) => [name, kB(size(web, name)), kB(size(android, name))]),
+      [`${names.length - top.length} other packages`, kB(others(web)), kB(others(android))],
+      ['total', kB(total(web)), kB(total(android))],
+    ],
+  );
+}
