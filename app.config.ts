@@ -15,6 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'ZELTO',
   slug: 'zelto',
   version,
+  platforms: ['android', 'web'],
   orientation: 'default',
   userInterfaceStyle: 'light',
   android: {

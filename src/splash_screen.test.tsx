@@ -1,19 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as frames from './constants/reusable/after_next_frame';
 import { urlLauncher } from './platform/url_launcher';
 import { LOGO_SIZE } from './splash_screen';
-import { controlledCheck, renderApp } from './test_support/render_app';
+import { controlledCheck, renderApp, setWindow } from './test_support/render_app';
 import * as userData from './zelto/model/zelto_user_data';
-
-function setWindow(width: number, height: number) {
-  const window = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
-}
 
 const drawnLogo = () => {
   const { width, height } = screen.getByTestId('svg').props;

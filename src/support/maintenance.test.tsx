@@ -1,13 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { controlledCheck, renderApp } from '../test_support/render_app';
-
-function setWindow(width: number, height: number) {
-  const window = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
-}
+import { controlledCheck, renderApp, setWindow } from '../test_support/render_app';
 
 async function showMaintenance() {
   const { answer } = controlledCheck();

@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Dimensions } from 'react-native';
 
 import { MyApp } from '../main';
 import type { AppVersionResult } from '../store_version/data/models/app_version_result';
@@ -24,4 +25,10 @@ export function renderApp() {
       <MyApp />
     </StrictMode>,
   );
+}
+
+/** Resizes the window, as a rotation or a window change does. */
+export function setWindow(width: number, height: number) {
+  const window = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
 }
