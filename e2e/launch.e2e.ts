@@ -54,6 +54,14 @@ test.each([
 ])('an %s store version shows the maintenance page', async (name, version) => {
   const { page, logs, errors, screenshot } = await start({ kind: 'listing', version });
   await expectMaintenance(page);
+  // The message is set in Inter 600, a face the page declares under the one family name.
+  const loadedInter = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '') === 'Inter' && face.status === 'loaded')
+      .map((face) => face.weight);
+  });
+  expect(loadedInter).toContain('600');
   await screenshot(`maintenance-${name}`);
   expect(logs.filter((line) => line.startsWith(FAILED))).toEqual([]);
   expect(errors).toEqual([]);

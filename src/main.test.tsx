@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 import { appHost, HostShell } from './platform/app_host';
 import { pushMessaging, type MessagingClient } from './platform/push_messaging';
 import { controlledCheck } from './test_support/render_app';
+import { theme } from './theme/theme';
 
 function deferred() {
   let resolve!: () => void;
@@ -124,6 +126,18 @@ describe('_firebaseMessagingBackgroundHandler', () => {
       'offline',
     );
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyApp', () => {
+  it('hands the one theme to Paper on every description', () => {
+    controlledCheck();
+    const themes = () => screen.UNSAFE_getByType(PaperProvider).props.theme;
+    const { rerender } = render(<MyApp />);
+    const first = themes();
+    rerender(<MyApp />);
+    expect(themes()).toBe(first);
+    expect(first).toBe(theme);
   });
 });
 
