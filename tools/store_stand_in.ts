@@ -23,7 +23,7 @@ const filler = (index: number) =>
   `[["Events, earnings and referrals"]],[[["4.5 star"]],["in-app purchases"]],${index}]});</script>`;
 
 /** A page shaped like the store's: bracketed values in script blocks, the version among them. */
-export function listingPage(version: string, fillerBlocks = 40): string {
+function listingPage(version: string, fillerBlocks = 40): string {
   const blocks = Array.from({ length: fillerBlocks }, (_, index) => filler(index));
   blocks.splice(fillerBlocks - 5, 0, `<script>data:[null,[[["${version}"]],[[[33]]]]]</script>`);
   return `<!doctype html><html><head><title>Zeltora</title></head><body>${blocks.join('')}</body></html>`;
@@ -33,13 +33,10 @@ const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }
 
 export type StoreStandIn = RunningServer & {
   setScenario(scenario: StoreScenario): void;
-  /** Listing requests served since the last scenario change, with their headers. */
-  requests: IncomingMessage['headers'][];
 };
 
 export async function startStoreStandIn(initial: StoreScenario, port = 0): Promise<StoreStandIn> {
   let scenario = initial;
-  const requests: IncomingMessage['headers'][] = [];
 
   function answer(current: StoreScenario, req: IncomingMessage, res: ServerResponse): void {
     switch (current.kind) {
@@ -96,17 +93,11 @@ export async function startStoreStandIn(initial: StoreScenario, port = 0): Promi
       req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       req.on('end', () => {
         scenario = JSON.parse(body) as StoreScenario;
-        requests.length = 0;
         res.writeHead(204).end();
       });
       return;
     }
-    if (path === CONTROL_PATH && req.method === 'GET') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(requests));
-      return;
-    }
     if (path === LISTING_PATH) {
-      requests.push(req.headers);
       answer(scenario, req, res);
     } else if (path === MOVED_PATH && scenario.kind === 'redirect') {
       answer(scenario.then, req, res);
@@ -118,10 +109,8 @@ export async function startStoreStandIn(initial: StoreScenario, port = 0): Promi
   const running = await listen(server, port);
   return {
     ...running,
-    requests,
     setScenario(next) {
       scenario = next;
-      requests.length = 0;
     },
   };
 }
@@ -133,10 +122,4 @@ export async function postScenario(origin: string, scenario: StoreScenario): Pro
     body: JSON.stringify(scenario),
   });
   if (response.status !== 204) throw new Error(`stand-in refused the scenario: ${response.status}`);
-}
-
-/** The listing requests a stand-in in another process has served since its last scenario. */
-export async function fetchRequests(origin: string): Promise<IncomingMessage['headers'][]> {
-  const response = await fetch(`${origin}${CONTROL_PATH}`);
-  return (await response.json()) as IncomingMessage['headers'][];
 }
