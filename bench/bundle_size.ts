@@ -2,6 +2,8 @@ import { spawn } from 'child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
+import { printTable } from './report';
+
 const ROOT = join(__dirname, '..');
 const BLANK_APP = join(__dirname, 'blank_app');
 const OUTPUT = join(ROOT, 'bench-output', 'bundle');
@@ -149,16 +151,6 @@ async function packagesOf(platform: Platform, flags: string[]): Promise<Map<stri
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-function table(header: string[], rows: string[][]): void {
-  const widths = header.map((_, column) =>
-    Math.max(...[header, ...rows].map((row) => row[column].length)),
-  );
-  const line = (row: string[]) =>
-    `  ${row.map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]))).join('  ')}`;
-  console.log(line(header));
-  rows.forEach((row) => console.log(line(row)));
-}
-
 /** Release bundle sizes of the app beside a blank Expo app, and what weighs most in the app's. */
 export async function bundleSize(): Promise<void> {
   const platforms: [Platform, string][] = [
@@ -181,7 +173,7 @@ export async function bundleSize(): Promise<void> {
     ]);
   }
   console.log('bundle size (expo export --clear, kB = 1000 bytes)');
-  table(['', 'app', 'blank app', 'app / blank', 'budget', 'within'], rows);
+  printTable(['', 'app', 'blank app', 'app / blank', 'budget', 'within'], rows);
 
   const web = await packagesOf('web', ['--source-maps']);
   const android = await packagesOf('android', ['--source-maps', '--no-bytecode']);
@@ -193,7 +185,7 @@ export async function bundleSize(): Promise<void> {
   const others = (sizes: Map<string, number>) =>
     total(sizes) - top.reduce((sum, name) => sum + size(sizes, name), 0);
   console.log("\nthe app's bundles by package (minified JS before Hermes, from source maps)");
-  table(
+  printTable(
     ['package', 'web', 'Android'],
     [
       ...top.map((name) => [name, kB(size(web, name)), kB(size(android, name))]),

@@ -6,6 +6,7 @@ import { launchChromium } from '../tools/chromium';
 import { serveDirectory, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, startStoreStandIn } from '../tools/store_stand_in';
 import { exportWeb } from '../tools/web_export';
+import { median, printTable } from './report';
 
 const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'bench-output', 'startup');
@@ -171,7 +172,7 @@ export async function startup(): Promise<void> {
       }
     }
     writeFileSync(join(OUTPUT, 'runs.json'), JSON.stringify({ targets: TARGETS, runs }, null, 2));
-    printTable(runs);
+    printStartup(runs);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -214,19 +215,13 @@ const MEASURES: readonly Measure[] = [
   },
 ];
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /** The median over the runs, or undefined where the runs do not all have the mark. */
 function medianOf(runs: readonly Marks[], pick: Measure['pick']): number | undefined {
   const values = runs.map(pick).filter((value) => value !== undefined);
   return values.length === runs.length ? median(values) : undefined;
 }
 
-function printTable(runs: readonly Marks[][]): void {
+function printStartup(runs: readonly Marks[][]): void {
   const floorPaint = median(runs[0].map((marks) => marks.logoPainted));
   const rows: string[][] = [];
   for (const { label, pick, againstFloor } of MEASURES) {
@@ -239,15 +234,10 @@ function printTable(runs: readonly Marks[][]): void {
       rows.push(['  ratio to the floor', ...ratios]);
     }
   }
-  const labelWidth = Math.max(...rows.map(([label]) => label.length));
-  const columnWidth = Math.max(...TARGETS.map(({ name }) => name.length)) + 2;
-  const line = ([label, ...cells]: string[]) =>
-    `  ${label.padEnd(labelWidth)}${cells.map((cell) => cell.padStart(columnWidth)).join('')}`;
   console.log(
     `start-up in headless Chromium on 127.0.0.1: ms from navigation start, medians of ${RUNS} cold loads`,
   );
-  console.log(line(['', ...TARGETS.map(({ name }) => name)]));
-  rows.forEach((row) => console.log(line(row)));
+  printTable(['', ...TARGETS.map(({ name }) => name)], rows);
   console.log(
     '  floor: a static page with the same logo inline and no script. The app page carries the logo\n' +
       '  in its HTML (#launch-screen) until the app lays out its own splash page; the first paint of\n' +

@@ -8,6 +8,8 @@ import {
   storeRequestUrl,
 } from '../src/store_version/core/functions/store_listing_url';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
+import { setStoreOrigin } from '../tools/store_origin';
+import { median, printTable } from './report';
 
 const PAGE_BYTES = 2 * 1024 * 1024;
 const STORE_VERSION = '2.4.1';
@@ -40,16 +42,21 @@ export async function storePageParse(): Promise<void> {
   // The store serves UTF-8; the other two rows show the search without the UTF-8 check.
   const utf8Parse = parses[0][1];
 
+  const times: [string, number][] = [
+    ...parses,
+    ['loopback fetch, bytes only', fetchOnly],
+    ['loopback fetch + parse', fetchAndParse],
+  ];
+  const shares: [string, number][] = [
+    ['parse alone / (fetch + parse)', utf8Parse / fetchAndParse],
+    ['parse within the fetch / (fetch + parse)', (fetchAndParse - fetchOnly) / fetchAndParse],
+  ];
+  console.log(`store page parse (${(page.length / 1024 / 1024).toFixed(2)} MB page, medians)`);
   printTable(
-    page.length,
+    ['', 'median'],
     [
-      ...parses,
-      ['loopback fetch, bytes only', fetchOnly],
-      ['loopback fetch + parse', fetchAndParse],
-    ],
-    [
-      ['parse alone / (fetch + parse)', utf8Parse / fetchAndParse],
-      ['parse within the fetch / (fetch + parse)', (fetchAndParse - fetchOnly) / fetchAndParse],
+      ...times.map(([name, ms]) => [name, `${ms.toFixed(2)} ms`]),
+      ...shares.map(([name, share]) => [name, `${(share * 100).toFixed(1)} %`]),
     ],
   );
 }
@@ -60,8 +67,7 @@ async function loopbackFetchMs(page: Uint8Array): Promise<number[]> {
   server.reset((_request, response) =>
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page),
   );
-  const buildOrigin = process.env.EXPO_PUBLIC_STORE_ORIGIN;
-  process.env.EXPO_PUBLIC_STORE_ORIGIN = server.origin;
+  const restoreOrigin = setStoreOrigin(server.origin);
   try {
     // Taken in turns, so that both see the same load on the machine.
     return await mediansMs(FETCH_RUNS, [
@@ -73,11 +79,7 @@ async function loopbackFetchMs(page: Uint8Array): Promise<number[]> {
       },
     ]);
   } finally {
-    if (buildOrigin === undefined) {
-      delete process.env.EXPO_PUBLIC_STORE_ORIGIN;
-    } else {
-      process.env.EXPO_PUBLIC_STORE_ORIGIN = buildOrigin;
-    }
+    restoreOrigin();
     await server.close();
   }
 }
@@ -94,26 +96,7 @@ async function mediansMs(runs: number, tasks: readonly (() => Promise<void>)[]):
       }
     }
   }
-  return times.map((list) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    const middle = Math.floor(sorted.length / 2);
-    return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  });
-}
-
-function printTable(
-  pageBytes: number,
-  rows: readonly [string, number][],
-  shares: readonly [string, number][],
-): void {
-  const width = Math.max(...[...rows, ...shares].map(([name]) => name.length));
-  console.log(`store page parse (${(pageBytes / 1024 / 1024).toFixed(2)} MB page, medians)`);
-  for (const [name, ms] of rows) {
-    console.log(`  ${name.padEnd(width)}  ${ms.toFixed(2).padStart(7)} ms`);
-  }
-  for (const [name, share] of shares) {
-    console.log(`  ${name.padEnd(width)}  ${(share * 100).toFixed(1).padStart(7)} %`);
-  }
+  return times.map(median);
 }
 
 // Built like a real listing: script blocks of nested data arrays, many bracketed quoted values that

@@ -5,26 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { _firebaseMessagingBackgroundHandler, main, MyApp } from './main';
 import { appHost, HostShell } from './platform/app_host';
 import { pushMessaging, type MessagingClient } from './platform/push_messaging';
-import { controlledCheck } from './test_support/render_app';
+import { deferred } from './test_support/deferred';
+import { controlledCheck, flush } from './test_support/render_app';
 import { theme } from './theme/theme';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => act(async () => {});
 
 describe('main', () => {
   let steps: string[];
-  let init: ReturnType<typeof deferred>;
-  let presentation: ReturnType<typeof deferred>;
-  let registration: ReturnType<typeof deferred>;
+  let init: ReturnType<typeof deferred<void>>;
+  let presentation: ReturnType<typeof deferred<void>>;
+  let registration: ReturnType<typeof deferred<void>>;
   let handedRoot: ReactElement | undefined;
   let presentationOptions: unknown;
 

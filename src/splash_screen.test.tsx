@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as frames from './constants/reusable/after_next_frame';
 import { urlLauncher } from './platform/url_launcher';
 import { LOGO_SIZE } from './splash_screen';
-import { controlledCheck, renderApp, setWindow } from './test_support/render_app';
+import { controlledCheck, flush, renderApp, setWindow } from './test_support/render_app';
 import * as userData from './zelto/model/zelto_user_data';
 
 const drawnLogo = () => {
@@ -15,7 +15,6 @@ const drawnLogo = () => {
   return { width, height };
 };
 
-const flush = () => act(async () => {});
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
+import { deferred } from '../test_support/deferred';
 import { restoreNodeFetch } from '../test_support/node_fetch';
 import { REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
 // Through the mapped path, as the app imports it, so this is the plain module.
@@ -78,17 +79,16 @@ describe('the request time-out', () => {
       response.writeHead(200);
       response.write('partial');
     });
-    let headersReceived: () => void = () => {};
-    const received = new Promise<void>((resolve) => (headersReceived = resolve));
+    const headersReceived = deferred();
     const get = createHttpGet(async (url, init) => {
       const response = await fetch(url, init);
-      headersReceived();
+      headersReceived.resolve();
       return response;
     }, 'manual');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const request = get(`${server.origin}/slow`, {});
-      await received;
+      await headersReceived.promise;
 
       jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
 

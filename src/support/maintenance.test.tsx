@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { controlledCheck, renderApp, setWindow } from '../test_support/render_app';
+import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
 
 async function showMaintenance() {
   const { answer } = controlledCheck();
   renderApp();
   answer({ canUpdate: false });
-  await act(async () => {});
+  await flush();
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -18,6 +18,9 @@ export function controlledCheck() {
   return { check, answer, fail };
 }
 
+/** Lets pending promise callbacks and the renders they cause run. */
+export const flush = () => act(async () => {});
+
 /** The app root as the host shows it, in development's strict mode. */
 export function renderApp() {
   return render(

@@ -1,21 +1,18 @@
 import { type LocalHttpServer, startLocalHttpServer } from './local_http_server';
+import { setStoreOrigin } from '../../tools/store_origin';
 import { restoreNodeFetch } from './node_fetch';
 
 /** Points the store address at a local server for the tests of one file. */
 export function setUpStoreServer(): () => LocalHttpServer {
   restoreNodeFetch();
   let server: LocalHttpServer | undefined;
-  const buildOrigin = process.env.EXPO_PUBLIC_STORE_ORIGIN;
+  let restoreOrigin = () => {};
   beforeAll(async () => {
     server = await startLocalHttpServer();
-    process.env.EXPO_PUBLIC_STORE_ORIGIN = server.origin;
+    restoreOrigin = setStoreOrigin(server.origin);
   });
   afterAll(async () => {
-    if (buildOrigin === undefined) {
-      delete process.env.EXPO_PUBLIC_STORE_ORIGIN;
-    } else {
-      process.env.EXPO_PUBLIC_STORE_ORIGIN = buildOrigin;
-    }
+    restoreOrigin();
     await server?.close();
   });
   return () => {

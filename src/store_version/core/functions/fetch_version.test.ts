@@ -3,7 +3,9 @@ import { REQUEST_TIMEOUT_MS } from '../../../platform/fetch_get';
 import { httpGet } from '../../../platform/http_client';
 import * as installedAppInfo from '../../../platform/installed_app_info';
 import { startLocalHttpServer } from '../../../test_support/local_http_server';
+import { deferred } from '../../../test_support/deferred';
 import { setUpStoreServer } from '../../../test_support/store_server';
+import { setStoreOrigin } from '../../../../tools/store_origin';
 import { fetchAndroid, fetchVersion } from './fetch_version';
 import { STORE_APP_ID } from './store_listing_url';
 
@@ -109,8 +111,7 @@ describe('fetchAndroid', () => {
   it('passes a refused connection on as the HTTP client reports it', async () => {
     const closed = await startLocalHttpServer();
     await closed.close();
-    const origin = process.env.EXPO_PUBLIC_STORE_ORIGIN;
-    process.env.EXPO_PUBLIC_STORE_ORIGIN = closed.origin;
+    const restoreOrigin = setStoreOrigin(closed.origin);
     try {
       const clientError = await httpGet(`${closed.origin}${LISTING}`, {}).catch((e: unknown) => e);
       const lookupError = await fetchAndroid(installed, STORE_APP_ID).catch((e: unknown) => e);
@@ -119,7 +120,7 @@ describe('fetchAndroid', () => {
       expect(lookupError).toEqual(clientError);
       expect(lookupError).toHaveProperty('cause.code', 'ECONNREFUSED');
     } finally {
-      process.env.EXPO_PUBLIC_STORE_ORIGIN = origin;
+      restoreOrigin();
     }
   });
 
@@ -153,9 +154,8 @@ describe('fetchAndroid', () => {
   );
 
   it('ends a server that never answers in the HTTP client time-out', async () => {
-    let arrived: () => void = () => {};
-    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-    store().reset(() => arrived());
+    const requestArrived = deferred();
+    store().reset(() => requestArrived.resolve());
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const lookup = fetchAndroid(installed, STORE_APP_ID);
@@ -164,7 +164,7 @@ describe('fetchAndroid', () => {
         () => (settled = true),
         () => (settled = true),
       );
-      await requestArrived;
+      await requestArrived.promise;
 
       jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
       await new Promise((resolve) => setImmediate(resolve));
