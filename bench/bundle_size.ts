@@ -1,77 +1,18 @@
-import { spawn } from 'child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'fs';
-import { join } from 'path';
+import { readFileSync } from 'fs';
 
+import {
+  APP,
+  bundleWeights,
+  expoExport,
+  files,
+  kB,
+  type Platform,
+  WEIGHT_HEADER,
+  weightRows,
+} from '../tools/bundle_budget';
 import { printTable } from './report';
 
-const ROOT = join(__dirname, '..');
-const BLANK_APP = join(__dirname, 'blank_app');
-const OUTPUT = join(ROOT, 'bench-output', 'bundle');
 const TOP_PACKAGES = 15;
-
-type Platform = 'android' | 'web';
-type Project = { name: string; dir: string; env: NodeJS.ProcessEnv };
-
-/** The app's Android bundle may weigh this many times the blank app's, and its web JS so many. */
-const BUDGET: Record<Platform, number> = { android: 1.5, web: 3 };
-
-function withoutKeys(keys: readonly string[]): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of keys) delete env[key];
-  return env;
-}
-
-// Shaped like a release: the app aimed at the real store, the blank app with Expo's stock settings.
-const APP: Project = { name: 'app', dir: ROOT, env: withoutKeys(['EXPO_PUBLIC_STORE_ORIGIN']) };
-const BLANK: Project = {
-  name: 'blank',
-  dir: BLANK_APP,
-  env: withoutKeys(['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH']),
-};
-
-/** Runs `expo export` in the project's folder; the blank app resolves its packages from ours. */
-function expoExport(
-  project: Project,
-  platform: Platform,
-  name: string,
-  extra: string[] = [],
-): Promise<string> {
-  const outputDir = join(OUTPUT, `${project.name}-${name}`);
-  // A Metro cache of its own: --clear must not empty the cache of a build running beside this one.
-  const cache = join(OUTPUT, 'tmp');
-  mkdirSync(cache, { recursive: true });
-  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, ...extra], {
-      cwd: project.dir,
-      env: { ...project.env, TMPDIR: cache },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    // Kept for a failure only, so that the tables stay readable.
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(join(outputDir, '_expo', 'static', 'js', platform))
-        : reject(new Error(`expo export of ${project.name} for ${platform} failed:\n${log}`)),
-    );
-  });
-}
-
-function files(dir: string, extension: string): string[] {
-  return readdirSync(dir)
-    .filter((file) => file.endsWith(extension))
-    .map((file) => join(dir, file));
-}
-
-/** Bytes of the release bundle: Hermes bytecode on Android, every JS file on the web. */
-async function releaseBytes(project: Project, platform: Platform): Promise<number> {
-  const dir = await expoExport(project, platform, platform);
-  const bundle = files(dir, platform === 'android' ? '.hbc' : '.js');
-  return bundle.reduce((sum, file) => sum + statSync(file).size, 0);
-}
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -149,31 +90,11 @@ async function packagesOf(platform: Platform, flags: string[]): Promise<Map<stri
   return bytesByPackage(files(dir, '.js')[0]);
 }
 
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-
 /** Release bundle sizes of the app beside a blank Expo app, and what weighs most in the app's. */
 export async function bundleSize(): Promise<void> {
-  const platforms: [Platform, string][] = [
-    ['android', 'Android Hermes bytecode'],
-    ['web', 'web JS'],
-  ];
-  const rows: string[][] = [];
-  for (const [platform, label] of platforms) {
-    const app = await releaseBytes(APP, platform);
-    const blank = await releaseBytes(BLANK, platform);
-    const ratio = app / blank;
-    const within = ratio <= BUDGET[platform] ? 'yes' : 'no';
-    rows.push([
-      label,
-      kB(app),
-      kB(blank),
-      `${ratio.toFixed(2)} ×`,
-      `${BUDGET[platform].toFixed(1)} ×`,
-      within,
-    ]);
-  }
+  const weights = await bundleWeights();
   console.log('bundle size (expo export --clear, kB = 1000 bytes)');
-  printTable(['', 'app', 'blank app', 'app / blank', 'budget', 'within'], rows);
+  printTable(WEIGHT_HEADER, weightRows(weights));
 
   const web = await packagesOf('web', ['--source-maps']);
   const android = await packagesOf('android', ['--source-maps', '--no-bytecode']);

@@ -25,6 +25,7 @@ export async function listen(server: Server, port = 0): Promise<RunningServer> {
   return {
     server,
     origin: `http://127.0.0.1:${bound}`,
+    // Stalled and kept-alive sockets would otherwise hold close() and the process open.
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

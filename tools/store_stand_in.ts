@@ -26,7 +26,9 @@ const filler = (index: number) =>
 function listingPage(version: string, fillerBlocks = 40): string {
   const blocks = Array.from({ length: fillerBlocks }, (_, index) => filler(index));
   blocks.splice(fillerBlocks - 5, 0, `<script>data:[null,[[["${version}"]],[[[33]]]]]</script>`);
-  return `<!doctype html><html><head><title>Zeltora</title></head><body>${blocks.join('')}</body></html>`;
+  // What a person sees when the update button opens the listing; the check reads only the scripts.
+  const readable = `<h1>ZELTO</h1><p>Listed version: ${version}</p>`;
+  return `<!doctype html><html><head><title>Zeltora</title></head><body>${readable}${blocks.join('')}</body></html>`;
 }
 
 const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };

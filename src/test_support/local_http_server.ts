@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listen } from '../../tools/static_server';
 
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders };
 
@@ -27,21 +28,14 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
     requests.push(request);
     handler(request, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { origin, close } = await listen(server);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
     reset(next) {
       handler = next;
       requests.length = 0;
     },
-    close() {
-      // Stalled and kept-alive sockets would otherwise hold close() and Jest open.
-      server.closeAllConnections();
-      return new Promise((resolve, reject) =>
-        server.close((error) => (error ? reject(error) : resolve())),
-      );
-    },
+    close,
   };
 }

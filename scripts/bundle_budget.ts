@@ -1,0 +1,21 @@
+import { printTable } from '../bench/report';
+import { BUDGET, bundleWeights, WEIGHT_HEADER, weightRows } from '../tools/bundle_budget';
+
+// Sizes, not timings: the same sources always give the same bytes, so this can fail CI.
+async function checkBudget(): Promise<void> {
+  const weights = await bundleWeights();
+  console.log('release bundles against a blank Expo app (expo export --clear, kB = 1000 bytes)');
+  printTable(WEIGHT_HEADER, weightRows(weights));
+  const over = weights.filter(({ within }) => !within);
+  for (const { label, ratio, platform } of over) {
+    console.error(
+      `Bundle budget exceeded: ${label} is ${ratio.toFixed(2)} × the blank app's (budget ${BUDGET[platform]} ×)`,
+    );
+  }
+  if (over.length > 0) process.exitCode = 1;
+}
+
+checkBudget().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

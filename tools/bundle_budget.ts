@@ -1,0 +1,123 @@
+import { spawn } from 'child_process';
+import { mkdirSync, readdirSync, statSync } from 'fs';
+import { join } from 'path';
+
+const ROOT = join(__dirname, '..');
+const BLANK_APP = join(ROOT, 'bench', 'blank_app');
+const OUTPUT = join(ROOT, 'bench-output', 'bundle');
+
+export type Platform = 'android' | 'web';
+type Project = { name: string; dir: string; env: NodeJS.ProcessEnv };
+
+/** The app's Android bundle may weigh this many times the blank app's, and its web JS so many. */
+export const BUDGET: Readonly<Record<Platform, number>> = { android: 1.5, web: 3 };
+
+const LABELS: Readonly<Record<Platform, string>> = {
+  android: 'Android Hermes bytecode',
+  web: 'web JS',
+};
+
+function withoutKeys(keys: readonly string[]): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of keys) delete env[key];
+  return env;
+}
+
+// Shaped like a release: the app aimed at the real store, the blank app with Expo's stock settings.
+export const APP: Project = {
+  name: 'app',
+  dir: ROOT,
+  env: withoutKeys(['EXPO_PUBLIC_STORE_ORIGIN']),
+};
+const BLANK: Project = {
+  name: 'blank',
+  dir: BLANK_APP,
+  env: withoutKeys(['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH']),
+};
+
+/** Runs `expo export` in the project's folder; the blank app resolves its packages from ours. */
+export function expoExport(
+  project: Project,
+  platform: Platform,
+  name: string,
+  extra: string[] = [],
+): Promise<string> {
+  const outputDir = join(OUTPUT, `${project.name}-${name}`);
+  // A Metro cache of its own: --clear must not empty the cache of a build running beside this one.
+  const cache = join(OUTPUT, 'tmp');
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', [...args, ...extra], {
+      cwd: project.dir,
+      env: { ...project.env, TMPDIR: cache },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Kept for a failure only, so that the tables stay readable.
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(join(outputDir, '_expo', 'static', 'js', platform))
+        : reject(new Error(`expo export of ${project.name} for ${platform} failed:\n${log}`)),
+    );
+  });
+}
+
+export function files(dir: string, extension: string): string[] {
+  return readdirSync(dir)
+    .filter((file) => file.endsWith(extension))
+    .map((file) => join(dir, file));
+}
+
+/** Bytes of the release bundle: Hermes bytecode on Android, every JS file on the web. */
+async function releaseBytes(project: Project, platform: Platform): Promise<number> {
+  const dir = await expoExport(project, platform, platform);
+  const bundle = files(dir, platform === 'android' ? '.hbc' : '.js');
+  return bundle.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+export type BundleWeight = {
+  platform: Platform;
+  label: string;
+  app: number;
+  blank: number;
+  ratio: number;
+  within: boolean;
+};
+
+/** The app's release bundles against a blank Expo app's, one platform after the other. */
+export async function bundleWeights(): Promise<BundleWeight[]> {
+  const weights: BundleWeight[] = [];
+  for (const platform of ['android', 'web'] as const) {
+    const app = await releaseBytes(APP, platform);
+    const blank = await releaseBytes(BLANK, platform);
+    const ratio = app / blank;
+    weights.push({
+      platform,
+      label: LABELS[platform],
+      app,
+      blank,
+      ratio,
+      within: ratio <= BUDGET[platform],
+    });
+  }
+  return weights;
+}
+
+export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function weightRows(weights: readonly BundleWeight[]): string[][] {
+  return weights.map(({ platform, label, app, blank, ratio, within }) => [
+    label,
+    kB(app),
+    kB(blank),
+    `${ratio.toFixed(2)} ×`,
+    `${BUDGET[platform].toFixed(1)} ×`,
+    within ? 'yes' : 'no',
+  ]);
+}
+
+export const WEIGHT_HEADER = ['', 'app', 'blank app', 'app / blank', 'budget', 'within'];
