@@ -115,9 +115,12 @@ describe('readStoreVersion with structured data', () => {
       null,
     ],
     [
-      'a call written inside a string of another block',
+      'other strings naming the call',
       page(
-        block('ds:2', JSON.stringify([call('ds:5', recordData(sparse('6.6.6')))])),
+        block(
+          'ds:2',
+          JSON.stringify(["AF_initDataCallback({key: 'ds:1', data:[[", 'AF_initDataCallback(']),
+        ),
         ds5(sparse('1.3.5')),
       ),
       '1.3.5',

@@ -73,9 +73,9 @@ function at(value: unknown, index: number): unknown {
 }
 
 /**
- * The data value of the first call whose key is `ds:5`. Other calls are read to their end, so that
- * text inside their strings is never taken for a call; one that does not parse is left where
- * reading it stopped. The search only moves forward.
+ * The data value of the first call whose key is `ds:5`. A call with another key, or one that does
+ * not parse, is left where reading it stopped, so the search only moves forward and skips the
+ * other blocks' data at the speed of a byte search.
  */
 function targetDataExtent(bytes: Uint8Array): Extent | null {
   let from = 0;
@@ -104,7 +104,7 @@ function indexOfCall(bytes: Uint8Array, from: number): number {
 
 type CallRead = { target: boolean; data: Extent | null; next: number };
 
-/** Reads the object literal of one call to its end, or until its `ds:5` key and data are known. */
+/** Reads the object literal of one call until its key tells it apart or its `ds:5` data is known. */
 function readCall(bytes: Uint8Array, from: number): CallRead {
   let index = skipBlanks(bytes, from);
   if (bytes[index] !== OPEN_BRACE) {
@@ -134,6 +134,9 @@ function readCall(bytes: Uint8Array, from: number): CallRead {
     const extent = { start, end: trimEnd(bytes, start, value.stop) };
     if (isName(bytes, name, KEY)) {
       target = TARGET_KEYS.some((key) => isExactly(bytes, extent, key));
+      if (!target) {
+        return { target, data: null, next: value.stop };
+      }
     } else if (isName(bytes, name, DATA)) {
       data = extent;
     }
