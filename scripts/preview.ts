@@ -19,14 +19,18 @@ async function preview(): Promise<void> {
     options: {
       'store-version': { type: 'string', default: olderVersion(appVersion) },
       port: { type: 'string', default: '8090' },
+      sparse: { type: 'boolean', default: false },
     },
   });
   const storeVersion = values['store-version'];
-  const store = await startStoreStandIn({ kind: 'listing', version: storeVersion });
+  const layout = values.sparse ? 'sparse' : 'plain';
+  const store = await startStoreStandIn({ kind: 'listing', version: storeVersion, layout });
   const outputDir = join(__dirname, '..', 'dist', 'preview');
   await exportWeb(outputDir, store.origin);
   const web = await serveDirectory(outputDir, Number(values.port));
-  console.log(`\nStore stand-in at ${store.origin} lists version ${storeVersion}.`);
+  console.log(
+    `\nStore stand-in at ${store.origin} lists version ${storeVersion} in a ${layout} record.`,
+  );
   console.log(`App ${appVersion}: open ${web.origin} (Ctrl-C stops both).`);
 }
 

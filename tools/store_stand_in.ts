@@ -4,7 +4,7 @@ import { listen, type RunningServer } from './static_server';
 
 /** How the stand-in answers the listing request, one scenario at a time. */
 export type StoreScenario =
-  | { kind: 'listing'; version: string; charset?: string }
+  | { kind: 'listing'; version: string; charset?: string; layout?: ListingLayout }
   | { kind: 'status'; status: number }
   | { kind: 'page'; body: string; contentType?: string }
   | { kind: 'bytes'; base64: string; contentType?: string }
@@ -14,6 +14,9 @@ export type StoreScenario =
   | { kind: 'redirect'; then: StoreScenario }
   | { kind: 'redirect-loop' };
 
+/** Where the listing keeps the version: a marker in the app's plain record, or a sparse record. */
+export type ListingLayout = 'plain' | 'sparse';
+
 export const LISTING_PATH = '/store/apps/details';
 const MOVED_PATH = '/store/apps/moved';
 const CONTROL_PATH = '/__scenario';
@@ -22,10 +25,30 @@ const filler = (index: number) =>
   `<script nonce="n${index}">AF_initDataCallback({key: 'ds:${index}', data:[[["Zeltora"]],` +
   `[["Events, earnings and referrals"]],[[["4.5 star"]],["in-app purchases"]],${index}]});</script>`;
 
+// The app's record in its sparse form: leading fields, then later ones keyed by field number.
+function sparseRecordBlock(version: string): string {
+  const record = [
+    'in.zeltora.zelto',
+    [['Zeltora']],
+    null,
+    { '141': [[[version]], [[[36]], [[[26, '8.0']]]]], '146': [[['Everyone']]] },
+  ];
+  const data = JSON.stringify([
+    ['in.zeltora.zelto', 7],
+    [null, [['Zeltora']], record],
+  ]);
+  return `<script class="ds:5" nonce="n5">AF_initDataCallback({key: 'ds:5', hash: '5', data:${data}, sideChannel: {}});</script>`;
+}
+
 /** A page shaped like the store's: bracketed values in script blocks, the version among them. */
-function listingPage(version: string, fillerBlocks = 40): string {
+function listingPage(version: string, layout: ListingLayout = 'plain', fillerBlocks = 40): string {
   const blocks = Array.from({ length: fillerBlocks }, (_, index) => filler(index));
-  blocks.splice(fillerBlocks - 5, 0, `<script>data:[null,[[["${version}"]],[[[33]]]]]</script>`);
+  if (layout === 'sparse') {
+    // It takes the place of the ds:5 block, where the store keeps the app's record.
+    blocks[5] = sparseRecordBlock(version);
+  } else {
+    blocks.splice(fillerBlocks - 5, 0, `<script>data:[null,[[["${version}"]],[[[33]]]]]</script>`);
+  }
   // What a person sees when the update button opens the listing; the check reads only the scripts.
   const readable = `<h1>ZELTO</h1><p>Listed version: ${version}</p>`;
   return `<!doctype html><html><head><title>Zeltora</title></head><body>${readable}${blocks.join('')}</body></html>`;
@@ -47,7 +70,7 @@ export async function startStoreStandIn(initial: StoreScenario, port = 0): Promi
           ...cors,
           'content-type': `text/html; charset=${current.charset ?? 'utf-8'}`,
         });
-        res.end(listingPage(current.version));
+        res.end(listingPage(current.version, current.layout));
         return;
       case 'status':
         res.writeHead(current.status, { ...cors, 'content-type': 'text/html; charset=utf-8' });
