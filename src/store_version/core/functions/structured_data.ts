@@ -50,7 +50,8 @@ export function readStructuredVersion(
   } catch {
     return null;
   }
-  const version = at(at(at(fieldOf(at(at(value, 1), 2), VERSION_FIELD), 0), 0), 0);
+  const record = at(at(value, 1), 2);
+  const version = at(at(at(fieldOf(record, VERSION_FIELD), 0), 0), 0);
   return typeof version === 'string' && VERSION_TEXT.test(version) ? version : null;
 }
 
@@ -259,5 +260,5 @@ function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): bool
 }
 
 function bytesOf(ascii: string): Uint8Array {
-  return Uint8Array.from(ascii, (character) => character.charCodeAt(0));
+  return Uint8Array.from({ length: ascii.length }, (_, index) => ascii.charCodeAt(index));
 }
