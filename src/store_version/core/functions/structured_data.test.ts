@@ -13,7 +13,7 @@ const encode = (text: string) => new TextEncoder().encode(text);
 // Texts as the store writes them around the version: brackets, quotes, backslashes, other scripts.
 const AWKWARD = 'Événements ★ नमस्ते ] } [[[ { "go ]} [ now", \'single\' ,[[["9.9.9"]] and a \\';
 
-// Field 141 as the store fills it: the version, then the lowest Android level.
+// Field 141 as the store fills it: the version first, then values the check does not read.
 const versionField = (version: unknown) => [[[version]], [[[36]], [[[28, '9']]]]];
 
 function otherField(number: number): unknown {
