@@ -101,7 +101,7 @@ async function mediansMs(runs: number, tasks: readonly (() => Promise<void>)[]):
 
 // Built like a real listing: script blocks of nested data arrays, many bracketed quoted values that
 // are no version (letters, hyphens, blanks), some non-ASCII text, and the one marker near the end.
-function syntheticListing(): Uint8Array {
+export function syntheticListing(): Uint8Array {
   let seed = 7;
   const next = (limit: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;

@@ -1,4 +1,4 @@
-import { parse } from 'content-type';
+import { parseMediaType } from './content_type';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
@@ -35,13 +35,6 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map(
   (Object.entries(CHARSET_NAMES) as [Charset, readonly string[]][]).flatMap(([charset, names]) =>
     names.map((name) => [name.toLowerCase(), charset] as const),
   ),
-);
-
-// content-type 2 never rejects a header, so the RFC 9110 grammar is checked here.
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const QUOTED_STRING = '"(?:[\\t !#-\\[\\]-~\\x80-\\xff]|\\\\[\\t -~\\x80-\\xff])*"';
-const MEDIA_TYPE = new RegExp(
-  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED_STRING}))?)*[ \\t]*$`,
 );
 
 const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
@@ -84,10 +77,11 @@ function charsetOf(contentType: string | undefined): Charset {
   if (contentType === undefined) {
     return 'latin-1';
   }
-  if (!MEDIA_TYPE.test(contentType)) {
+  const mediaType = parseMediaType(contentType);
+  if (mediaType === null) {
     throw new TypeError(`Unparseable content-type header: ${contentType}`);
   }
-  const name = parse(contentType).parameters.charset;
+  const name = mediaType.parameters.get('charset');
   return (name !== undefined && CHARSETS.get(name.toLowerCase())) || 'latin-1';
 }
 
