@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/src/test_support/strict_mode_view_mock.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   moduleNameMapper: {
     // Tests run on our own portable platform layer, never the native twins.
