@@ -81,10 +81,12 @@ describe('the generated Android project', () => {
   });
 
   it('links the messaging library, whose manifest brings the messaging service', async () => {
+    // The command that the generated settings.gradle runs to find the libraries to link.
+    const autolinking = require.resolve('expo/bin/autolinking', { paths: [project.dir] });
     const output = execFileSync(
-      'npx',
-      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
-      { cwd: project.android, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+      process.execPath,
+      [autolinking, 'react-native-config', '--json', '--platform', 'android'],
+      { cwd: project.android, encoding: 'utf8' },
     );
     const linked = JSON.parse(output).dependencies['@react-native-firebase/messaging'];
     const sourceDir: string = linked.platforms.android.sourceDir;
@@ -98,6 +100,7 @@ describe('the generated Android project', () => {
     expect(messagingService?.['intent-filter']?.[0].action?.[0].$['android:name']).toBe(
       'com.google.firebase.MESSAGING_EVENT',
     );
+    // Nor does the app's own manifest replace or remove it.
     const app = (await mainManifest()).manifest.application?.[0];
     expect(app?.service ?? []).toEqual([]);
   });
