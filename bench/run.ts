@@ -1,9 +1,15 @@
 import { bundleSize } from './bundle_size';
+import { hostileAnswers } from './hostile_answers';
 import { startup } from './startup';
 import { storePageParse } from './store_page_parse';
 
 // One after the other, so that no benchmark competes with another for the CPU.
-const benchmarks: readonly (() => Promise<void>)[] = [storePageParse, startup, bundleSize];
+const benchmarks: readonly (() => Promise<void>)[] = [
+  storePageParse,
+  hostileAnswers,
+  startup,
+  bundleSize,
+];
 
 async function main(): Promise<void> {
   for (const benchmark of benchmarks) {

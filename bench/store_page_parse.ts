@@ -129,7 +129,7 @@ type Layout = 'plain' | 'sparse';
 // Built like a real listing: script blocks of nested data arrays, many bracketed quoted values that
 // are no version (letters, hyphens, blanks), some non-ASCII text, and the app's record near the end,
 // plain (the version marker) or sparse (no marker: only the structured data holds the version).
-function syntheticListing(layout: Layout): Uint8Array {
+export function syntheticListing(layout: Layout = 'plain'): Uint8Array {
   let seed = 7;
   const next = (limit: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;

@@ -1,8 +1,20 @@
-import type { HttpGet, HttpResponse } from './http_client';
+/** The final response of a GET: header names in lower case, repeated values joined by commas. */
+export type HttpResponse = {
+  status: number;
+  headers: Readonly<Partial<Record<string, string>>>;
+  body: Uint8Array;
+};
+
+export type HttpGet = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+) => Promise<HttpResponse>;
 
 /** For the whole request, redirects and body included: a stalled server must not hold the splash page. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const MAX_REDIRECTS = 5;
+/** Decoded bytes. A listing is about 2 MB; a phone must not hold more than this for one. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
@@ -12,16 +24,26 @@ type FetchInit = {
   method: 'GET';
   headers: Record<string, string>;
   redirect: RedirectMode;
+  // expo/fetch sends and keeps cookies unless told otherwise.
+  credentials: 'omit';
   signal: AbortSignal;
+};
+
+type ReadResult = { done: true } | { done: false; value: Uint8Array };
+
+type BodyStream = {
+  getReader(): { read(): Promise<ReadResult>; cancel(): Promise<void> };
+  cancel(): Promise<void>;
 };
 
 type FetchedResponse = {
   status: number;
+  url: string;
   headers: {
     get(name: string): string | null;
     forEach(callback: (value: string, name: string) => void): void;
   };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  body: BodyStream | null;
 };
 
 /** The part of a WHATWG fetch that the GET needs; global fetch and expo/fetch both fit. */
@@ -30,58 +52,126 @@ export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchedRes
 /** Builds the GET of one runtime; under 'manual' the redirects are followed here. */
 export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMode): HttpGet {
   return async (url, headers) => {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
-    const init: FetchInit = {
-      method: 'GET',
-      headers: { ...headers },
-      redirect,
-      signal: controller.signal,
+    // One controller per hop, so that a hop we are done with is ended: expo/fetch keeps reading a
+    // body whose stream was cancelled before it started.
+    let hop = new AbortController();
+    const nextHop = () => {
+      hop.abort();
+      hop = new AbortController();
+      return hop.signal;
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A race rather than an abort alone: expo/fetch can hand back the bytes read so far as the whole
+    // body once aborted, and can leave a body read unsettled.
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`GET ${url} timed out after ${REQUEST_TIMEOUT_MS / 1000} s`));
+        hop.abort();
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const get = async (): Promise<HttpResponse> => {
+      const init = {
+        method: 'GET',
+        headers: { ...headers },
+        redirect,
+        credentials: 'omit',
+      } as const;
+      let current = url;
+      for (let redirects = 0; ; redirects++) {
+        const response = await fetchFunction(current, { ...init, signal: nextHop() });
+        const location = REDIRECT_STATUSES.has(response.status)
+          ? response.headers.get('location')
+          : null;
+        if (location === null) {
+          // A browser follows redirects itself; only where it ended can be checked.
+          if (redirect === 'follow' && response.url !== '') {
+            refuseUnsafeHop(url, current, new URL(response.url));
+          }
+          return await readResponse(response, url);
+        }
+        void response.body?.cancel().catch(() => {});
+        if (redirects === MAX_REDIRECTS) {
+          throw new Error(`GET ${url}: more than ${MAX_REDIRECTS} redirects`);
+        }
+        const next = new URL(location, current);
+        refuseUnsafeHop(url, current, next);
+        current = next.href;
+      }
     };
     try {
-      return await followRedirects(fetchFunction, url, init);
-    } catch (error) {
-      if (timedOut) {
-        throw new Error(`GET ${url} timed out after ${REQUEST_TIMEOUT_MS / 1000} s`);
-      }
-      throw error;
+      return await Promise.race([get(), timeout]);
     } finally {
       clearTimeout(timer);
+      hop.abort();
     }
   };
 }
 
-async function followRedirects(
-  fetchFunction: FetchFunction,
-  url: string,
-  init: FetchInit,
-): Promise<HttpResponse> {
-  let current = url;
-  for (let redirects = 0; ; redirects++) {
-    const response = await fetchFunction(current, init);
-    const location = REDIRECT_STATUSES.has(response.status)
-      ? response.headers.get('location')
-      : null;
-    if (location === null) {
-      return toHttpResponse(response);
-    }
-    if (redirects === MAX_REDIRECTS) {
-      throw new Error(`GET ${url}: more than ${MAX_REDIRECTS} redirects`);
-    }
-    // Drained so that the connection can serve the next hop.
-    await response.arrayBuffer();
-    current = new URL(location, current).href;
+/** Only http: and https: are fetched, and never http: after https:. */
+function refuseUnsafeHop(url: string, from: string, to: URL): void {
+  if (to.protocol !== 'http:' && to.protocol !== 'https:') {
+    throw new Error(
+      `GET ${url}: redirect to ${to.protocol} refused, only http: and https: are followed`,
+    );
+  }
+  if (to.protocol === 'http:' && new URL(from).protocol === 'https:') {
+    throw new Error(`GET ${url}: redirect from https: to http: refused`);
   }
 }
 
-async function toHttpResponse(response: FetchedResponse): Promise<HttpResponse> {
+async function readResponse(response: FetchedResponse, url: string): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  if (response.body === null) {
+    return { status: response.status, headers, body: new Uint8Array(0) };
+  }
+  const declared = declaredLength(headers);
+  if (declared !== null && declared > MAX_BODY_BYTES) {
+    void response.body.cancel().catch(() => {});
+    throw tooLarge(url);
+  }
+  const body = await readBody(response.body, url);
+  // expo/fetch ends a body cut short before its stream was read as if it were complete.
+  if (declared !== null && body.length < declared) {
+    throw new Error(`GET ${url}: answer cut off after ${body.length} of ${declared} bytes`);
+  }
+  return { status: response.status, headers, body };
+}
+
+/** The Content-Length of the bytes we read; none when the runtime decoded them from another form. */
+function declaredLength(headers: Readonly<Record<string, string>>): number | null {
+  const encoding = headers['content-encoding'];
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+    return null;
+  }
+  const length = headers['content-length'];
+  return length !== undefined && /^[0-9]+$/.test(length) ? Number(length) : null;
+}
+
+/** Collects the chunks and joins them once: a copy per chunk would cost a copy of the body per read. */
+async function readBody(stream: BodyStream, url: string): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let result = await reader.read(); !result.done; result = await reader.read()) {
+    length += result.value.length;
+    if (length > MAX_BODY_BYTES) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge(url);
+    }
+    chunks.push(result.value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+function tooLarge(url: string): Error {
+  return new Error(`GET ${url}: answer larger than ${MAX_BODY_BYTES / 1024 / 1024} MiB`);
 }

@@ -1,9 +1,9 @@
 import { fetch } from 'expo/fetch';
 
-import { createHttpGet } from './fetch_get';
-import type { HttpGet } from './http_client';
+import { createHttpGet, type HttpGet } from './fetch_get';
 
-export type { HttpGet, HttpResponse } from './http_client';
+export type { HttpGet, HttpResponse } from './fetch_get';
 
-// OkHttp would follow up to 20 redirects; 'manual' lets our loop enforce the limit of 5.
+// OkHttp would follow up to 20 redirects, to any scheme; 'manual' lets our loop apply the limit
+// of 5 and the scheme rules.
 export const httpGet: HttpGet = createHttpGet(fetch, 'manual');

@@ -2,7 +2,7 @@
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
 import { deferred } from '../test_support/deferred';
 import { restoreNodeFetch } from '../test_support/node_fetch';
-import { REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
+import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
 // Through the mapped path, as the app imports it, so this is the plain module.
 import { httpGet } from '../platform/http_client';
 
@@ -70,6 +70,34 @@ describe('httpGet', () => {
 
     expect(response.status).toBe(status);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the body cap', () => {
+  it.each([
+    ['exactly the cap in chunks', MAX_BODY_BYTES, false, true],
+    ['one byte past the cap in chunks', MAX_BODY_BYTES + 1, false, false],
+    ['exactly the cap with its length', MAX_BODY_BYTES, true, true],
+    ['one byte past the cap with its length', MAX_BODY_BYTES + 1, true, false],
+  ])('takes %s: %d bytes', async (_case, length, withLength, accepted) => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    server.reset((_request, response) => {
+      response.writeHead(200, withLength ? { 'Content-Length': length } : {});
+      for (let sent = 0; sent < length; sent += chunk.length) {
+        response.write(chunk.subarray(0, Math.min(chunk.length, length - sent)));
+      }
+      response.end();
+    });
+
+    const request = httpGet(`${server.origin}/big`, {});
+
+    if (accepted) {
+      const { body } = await request;
+      expect(body.length).toBe(length);
+      expect(body.every((byte) => byte === 0x61)).toBe(true);
+    } else {
+      await expect(request).rejects.toThrow(`GET ${server.origin}/big: answer larger than 32 MiB`);
+    }
   });
 });
 

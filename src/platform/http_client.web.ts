@@ -1,7 +1,6 @@
-import { createHttpGet } from './fetch_get';
-import type { HttpGet } from './http_client';
+import { createHttpGet, type HttpGet } from './fetch_get';
 
-export type { HttpGet, HttpResponse } from './http_client';
+export type { HttpGet, HttpResponse } from './fetch_get';
 
 // A browser answers 'manual' with an opaque response, so it must follow redirects itself.
 export const httpGet: HttpGet = createHttpGet(fetch, 'follow');

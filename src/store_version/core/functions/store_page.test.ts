@@ -74,6 +74,7 @@ describe('readStoreVersion charset', () => {
     'text/html; charset=utf 8',
     'text/html, text/plain',
     'text/html; charset=ISO_8859-1:1987',
+    `a/a${' ; '.repeat(40)}@`,
   ])('rejects the unparseable header %j', (contentType) => {
     expect(() => readStoreVersion(marker, contentType)).toThrow(
       `Unparseable content-type header: ${contentType}`,

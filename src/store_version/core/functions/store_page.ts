@@ -1,5 +1,4 @@
-import { parse } from 'content-type';
-
+import { parseMediaType } from './content_type';
 import { readStructuredVersion } from './structured_data';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
@@ -39,13 +38,6 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map(
   ),
 );
 
-// content-type 2 never rejects a header, so the RFC 9110 grammar is checked here.
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const QUOTED_STRING = '"(?:[\\t !#-\\[\\]-~\\x80-\\xff]|\\\\[\\t -~\\x80-\\xff])*"';
-const MEDIA_TYPE = new RegExp(
-  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED_STRING}))?)*[ \\t]*$`,
-);
-
 const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
 
 const COMMA = 0x2c;
@@ -58,7 +50,8 @@ const BRACKETS = 0x5b5b5b5b;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
- * structured data, or null when neither holds one; the body must be valid under the charset of its content-type header (Latin-1 when none is known).
+ * structured data, or null when neither holds one; the body must be valid under the charset of its
+ * content-type header (Latin-1 when none is known).
  *
  * The pattern is pure ASCII and all three charsets keep ASCII bytes as they are and never make
  * them out of other bytes, so the first match in the text is the first match in the bytes. Once
@@ -92,10 +85,11 @@ function charsetOf(contentType: string | undefined): Charset {
   if (contentType === undefined) {
     return 'latin-1';
   }
-  if (!MEDIA_TYPE.test(contentType)) {
+  const mediaType = parseMediaType(contentType);
+  if (mediaType === null) {
     throw new TypeError(`Unparseable content-type header: ${contentType}`);
   }
-  const name = parse(contentType).parameters.charset;
+  const name = mediaType.parameters.get('charset');
   return (name !== undefined && CHARSETS.get(name.toLowerCase())) || 'latin-1';
 }
 

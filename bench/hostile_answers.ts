@@ -1,0 +1,109 @@
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { ServerResponse } from 'node:http';
+
+import { readStoreVersion } from '../src/store_version/core/functions/store_page';
+import { startLocalHttpServer } from '../src/test_support/local_http_server';
+import type { CheckReport } from './one_check';
+import { median, printTable } from './report';
+import { syntheticListing } from './store_page_parse';
+
+const MIB = 1024 * 1024;
+const HUGE_BYTES = 300 * MIB;
+const HEADER_COPIES = [20, 40];
+const HEADER_RUNS = 1000;
+
+/** Peak memory of one check on a listing and on a huge answer, and the cost of a hostile header. */
+export async function hostileAnswers(): Promise<void> {
+  const page = syntheticListing();
+  const rows: string[][] = [];
+  for (const [name, answer] of [
+    [
+      `${(page.length / MIB).toFixed(0)} MB listing`,
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
+      },
+    ],
+    ['300 MB answer', (response: ServerResponse) => streamFiller(response, HUGE_BYTES)],
+  ] as const) {
+    const report = await checkInChild(answer);
+    rows.push([
+      name,
+      `${((report.peakRss - report.baselineRss) / MIB).toFixed(1)} MiB`,
+      report.outcome,
+    ]);
+  }
+  console.log('one store check, peak RSS above the process baseline');
+  printTable(['', 'peak', 'outcome'], rows);
+
+  console.log(`hostile content-type header, a/a + n × " ; " + "@" (median of ${HEADER_RUNS})`);
+  printTable(
+    ['', 'reject'],
+    HEADER_COPIES.map((copies) => [
+      `n=${copies}`,
+      `${(headerRejectMs(copies) * 1000).toFixed(1)} µs`,
+    ]),
+  );
+}
+
+/** One check in a fresh process against a local server answering the listing with `answer`. */
+async function checkInChild(answer: (response: ServerResponse) => void): Promise<CheckReport> {
+  const server = await startLocalHttpServer();
+  server.reset((request, response) => {
+    if (request.url === '/warm-up') {
+      response.writeHead(200).end('ok');
+    } else {
+      answer(response);
+    }
+  });
+  try {
+    const child = fork(join(__dirname, 'one_check.ts'), [server.origin], {
+      execArgv: ['--import', 'tsx'],
+    });
+    return await new Promise<CheckReport>((resolve, reject) => {
+      child.once('message', (report) => resolve(report as CheckReport));
+      child.once('exit', (code) => reject(new Error(`the check's process exited with ${code}`)));
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+/** Writes up to `bytes` of page-like text as fast as the client takes it, until it hangs up. */
+function streamFiller(response: ServerResponse, bytes: number): void {
+  const chunk = Buffer.alloc(64 * 1024, '<script>[[["Zeltora"]],[["x"]]]</script>');
+  let sent = 0;
+  let closed = false;
+  response.on('close', () => (closed = true));
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  const pump = () => {
+    while (!closed && sent < bytes) {
+      sent += chunk.length;
+      if (!response.write(chunk)) {
+        response.once('drain', pump);
+        return;
+      }
+    }
+    if (!closed) response.end();
+  };
+  pump();
+}
+
+function headerRejectMs(copies: number): number {
+  const header = `a/a${' ; '.repeat(copies)}@`;
+  const body = new TextEncoder().encode(',[[["1.0"]],');
+  const times: number[] = [];
+  for (let run = 0; run < HEADER_RUNS; run++) {
+    const start = performance.now();
+    try {
+      readStoreVersion(body, header);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      times.push(performance.now() - start);
+      continue;
+    }
+    throw new Error(`The header ${header} was accepted`);
+  }
+  return median(times);
+}

@@ -1,0 +1,233 @@
+/** @jest-environment node */
+import { execFileSync } from 'child_process';
+import { existsSync, readFileSync } from 'fs';
+import { join } from 'path';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { versionCodeFor } from '../app.config';
+import { version } from '../package.json';
+import {
+  type GeneratedProject,
+  PLACEHOLDER_GOOGLE_SERVICES,
+  prebuildAndroid,
+} from '../tools/android_prebuild';
+import { type Pixels, readPng } from '../tools/png_pixels';
+import { RELEASE_SIGNING_SETTINGS } from './with_release_signing';
+
+const BRAND_BLUE = [0x05, 0x62, 0xef];
+const ICON_BACKGROUND = [0xf3, 0xf5, 0xfd];
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+let project: GeneratedProject;
+
+beforeAll(async () => {
+  project = await prebuildAndroid();
+}, 120_000);
+
+afterAll(() => project?.remove());
+
+const read = (...path: string[]) => readFileSync(join(project.android, ...path), 'utf8');
+const mainManifest = () =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(project.android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+
+async function resourceColors(): Promise<Record<string, string | undefined>> {
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: join(project.android, 'app', 'src', 'main', 'res', 'values', 'colors.xml'),
+  });
+  return Object.fromEntries((resources.color ?? []).map((item) => [item.$.name, item._]));
+}
+
+/** The gradle.properties value or, without one, what the React Native version catalog sets. */
+function sdkVersion(name: 'minSdk' | 'targetSdk'): number {
+  const properties = read('gradle.properties');
+  const own = new RegExp(`^android\\.${name}Version=(\\d+)$`, 'm').exec(properties);
+  const catalogFile = join(
+    require.resolve('react-native/package.json', { paths: [project.dir] }),
+    '..',
+    'gradle',
+    'libs.versions.toml',
+  );
+  const catalog = new RegExp(`^${name} = "(\\d+)"$`, 'm').exec(readFileSync(catalogFile, 'utf8'));
+  return Number((own ?? catalog)?.[1]);
+}
+
+describe('the generated Android project', () => {
+  it('builds in.zeltora.zelto with the version name and code of the app config', () => {
+    const gradle = read('app', 'build.gradle');
+
+    expect(gradle).toContain("applicationId 'in.zeltora.zelto'");
+    expect(gradle).toContain(`versionCode ${versionCodeFor(version)}\n`);
+    expect(gradle).toContain(`versionName "${version}"\n`);
+  });
+
+  it('supports Android 7.0 (API 24) and up and targets API 35 or later', () => {
+    expect(read('app', 'build.gradle')).toContain('minSdkVersion rootProject.ext.minSdkVersion');
+    expect(sdkVersion('minSdk')).toBeGreaterThanOrEqual(24);
+    expect(sdkVersion('targetSdk')).toBeGreaterThanOrEqual(35);
+  });
+
+  it('wires in the Firebase file, here the placeholder, and the google-services plugin', () => {
+    expect(JSON.parse(read('app', 'google-services.json'))).toEqual(PLACEHOLDER_GOOGLE_SERVICES);
+    expect(read('build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:[\d.]+'/);
+    expect(read('app', 'build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+  });
+
+  it('links the messaging library, whose manifest brings the messaging service', async () => {
+    // The command that the generated settings.gradle runs to find the libraries to link.
+    const autolinking = require.resolve('expo/bin/autolinking', { paths: [project.dir] });
+    const output = execFileSync(
+      process.execPath,
+      [autolinking, 'react-native-config', '--json', '--platform', 'android'],
+      { cwd: project.android, encoding: 'utf8' },
+    );
+    const linked = JSON.parse(output).dependencies['@react-native-firebase/messaging'];
+    const sourceDir: string = linked.platforms.android.sourceDir;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(sourceDir, 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const services = library.manifest.application?.[0].service ?? [];
+    const messagingService = services.find(
+      (service) => service.$['android:name'] === '.ReactNativeFirebaseMessagingService',
+    );
+    expect(messagingService?.['intent-filter']?.[0].action?.[0].$['android:name']).toBe(
+      'com.google.firebase.MESSAGING_EVENT',
+    );
+    // Nor does the app's own manifest replace or remove it.
+    const app = (await mainManifest()).manifest.application?.[0];
+    expect(app?.service ?? []).toEqual([]);
+  });
+
+  it('keeps received messages out of backups and never mirrors the layout', async () => {
+    const app = (await mainManifest()).manifest.application?.[0];
+
+    expect(app?.$['android:allowBackup']).toBe('false');
+    expect(app?.$['android:supportsRtl']).toBe('false');
+  });
+
+  it('allows no cleartext traffic in the release build', async () => {
+    const app = (await mainManifest()).manifest.application?.[0];
+
+    expect(app?.$['android:usesCleartextTraffic']).not.toBe('true');
+    expect(app?.$['android:networkSecurityConfig']).toBeUndefined();
+    // The debug source sets allow it for Metro; a release source set would merge over main.
+    expect(existsSync(join(project.android, 'app', 'src', 'release'))).toBe(false);
+  });
+
+  it('removes the unused permissions, also where a library adds them', async () => {
+    const permissions = (await mainManifest()).manifest['uses-permission'] ?? [];
+    const entries = (name: string) =>
+      permissions.filter((permission) => permission.$['android:name'] === name);
+
+    for (const name of UNUSED_PERMISSIONS) {
+      expect([name, entries(name).map((entry) => entry.$['tools:node'])]).toEqual([
+        name,
+        ['remove'],
+      ]);
+    }
+  });
+
+  it('gives the app theme the brand blue as its primary colour', async () => {
+    expect((await resourceColors()).colorPrimary).toBe('#0562EF');
+    expect(read('app', 'src', 'main', 'res', 'values', 'styles.xml')).toContain(
+      '<item name="colorPrimary">@color/colorPrimary</item>',
+    );
+  });
+
+  it('makes the adaptive icon of the logo over the icon background', async () => {
+    const adaptive = read('app', 'src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect((await resourceColors()).iconBackground).toBe('#F3F5FD');
+  });
+
+  it.each(
+    DENSITIES.flatMap((density) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((icon) => [density, icon]),
+    ),
+  )('draws the logo in mipmap-%s/%s', (density, icon) => {
+    const file = join(
+      project.android,
+      'app',
+      'src',
+      'main',
+      'res',
+      `mipmap-${density}`,
+      `${icon}.webp`,
+    );
+    const logo = logoIn(readPng(readFileSync(file)), icon === 'ic_launcher_foreground');
+
+    expect(logo.share).toBeGreaterThan(0.01);
+    expect(logo.other).toBeLessThan(0.05);
+    expect(logo.aspect).toBeGreaterThan(3.5);
+    expect(logo.aspect).toBeLessThan(5);
+    expect(Math.abs(logo.centre[0] - 0.5)).toBeLessThan(0.03);
+    expect(Math.abs(logo.centre[1] - 0.5)).toBeLessThan(0.03);
+  });
+
+  it('signs the release build only with the upload key from the environment', () => {
+    const gradle = read('app', 'build.gradle');
+    const releaseType = gradle.slice(
+      gradle.indexOf('        release {', gradle.indexOf('buildTypes {')),
+    );
+    const releaseSigning = gradle.slice(
+      gradle.indexOf('signingConfigs {'),
+      gradle.indexOf('        debug {'),
+    );
+
+    expect(releaseType).toMatch(/^[^}]*signingConfig signingConfigs\.release\n/);
+    expect(releaseSigning).not.toContain('debug.keystore');
+    for (const name of RELEASE_SIGNING_SETTINGS) {
+      expect(releaseSigning).toContain(`System.getenv('${name}')`);
+    }
+    expect(gradle).toContain(
+      `def missing = [${RELEASE_SIGNING_SETTINGS.map((name) => `'${name}'`).join(', ')}]`,
+    );
+    expect(gradle).toContain(
+      'throw new GradleException("A release build is signed with the upload key: set "',
+    );
+  });
+});
+
+const near = (rgba: Uint8Array, at: number, colour: number[]) =>
+  colour.every((value, channel) => Math.abs(rgba[at + channel] - value) <= 48);
+
+/** Where the brand blue lies in the icon, and how much of it is neither blue nor background. */
+function logoIn({ width, height, rgba }: Pixels, transparentBackground: boolean) {
+  let blue = 0;
+  let other = 0;
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const alpha = rgba[at + 3];
+      if (alpha > 200 && near(rgba, at, BRAND_BLUE)) {
+        blue++;
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x);
+        bottom = Math.max(bottom, y);
+      } else if (
+        alpha !== 0 &&
+        !(transparentBackground ? alpha < 32 : near(rgba, at, ICON_BACKGROUND))
+      ) {
+        // Edges blend the two, so a little of this is expected.
+        other++;
+      }
+    }
+  }
+  return {
+    share: blue / (width * height),
+    other: other / (width * height),
+    aspect: (right - left + 1) / (bottom - top + 1),
+    centre: [(left + right + 1) / 2 / width, (top + bottom + 1) / 2 / height],
+  };
+}

@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
+
+import { MAX_BODY_BYTES } from '../../../platform/fetch_get';
+import { setUpStoreServer } from '../../../test_support/store_server';
+import { fetchAndroid } from './fetch_version';
+import { STORE_APP_ID, storeRequestUrl } from './store_listing_url';
+
+const installed = { versionName: '2.4.0', buildNumber: '7' };
+const LISTING = ',[[["2.4.1"]],';
+const HUGE = 300 * 1024 * 1024;
+const CHUNK = Buffer.alloc(64 * 1024, '<p>[[["Zeltora"]]</p>');
+
+const store = setUpStoreServer();
+
+/** Bytes the server wrote of the answer now streaming, settled when the client hangs up. */
+let streamed: Promise<number>;
+
+/** Writes `total` bytes as fast as the client takes them, and stops when it hangs up. */
+function stream(response: ServerResponse, total: number, chunk: Buffer = CHUNK): void {
+  streamed = new Promise((resolve) => {
+    let sent = 0;
+    response.on('close', () => resolve(sent));
+    const pump = () => {
+      while (!response.destroyed && sent < total) {
+        sent += chunk.length;
+        if (!response.write(chunk)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+      response.end();
+    };
+    pump();
+  });
+}
+
+let gzipBomb: Buffer;
+
+// 300 MB of zeros, about 300 KB on the wire.
+beforeAll(async () => {
+  const gzip = createGzip();
+  const parts: Buffer[] = [];
+  gzip.on('data', (part: Buffer) => parts.push(part));
+  const zeros = Buffer.alloc(1024 * 1024);
+  for (let written = 0; written < HUGE; written += zeros.length) {
+    if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
+  }
+  await new Promise((resolve) => gzip.end(resolve));
+  gzipBomb = Buffer.concat(parts);
+});
+
+// The store's address is known once its server runs.
+const tooLarge = () => `GET ${storeRequestUrl()}: answer larger than 32 MiB`;
+const refused = (scheme: string) => () =>
+  `GET ${storeRequestUrl()}: redirect to ${scheme} refused, only http: and https: are followed`;
+
+type Case = {
+  answer: (response: ServerResponse, path: string) => void;
+  fails: { name?: string; message: () => string } | null;
+  /** The most bytes the server may have written before the client hung up. */
+  streamedAtMost?: number;
+};
+
+const cases: [string, Case][] = [
+  [
+    'a content-type header that makes a backtracking parser hang',
+    {
+      answer: (response) =>
+        response.writeHead(200, { 'Content-Type': `a/a${' ; '.repeat(40)}@` }).end(LISTING),
+      fails: {
+        name: 'TypeError',
+        message: () => `Unparseable content-type header: a/a${' ; '.repeat(40)}@`,
+      },
+    },
+  ],
+  [
+    'a 300 MB answer with its length',
+    {
+      answer: (response) => {
+        response.writeHead(200, { 'Content-Length': HUGE });
+        stream(response, HUGE);
+      },
+      fails: { message: tooLarge },
+      streamedAtMost: MAX_BODY_BYTES,
+    },
+  ],
+  [
+    'a 300 MB answer in chunks',
+    {
+      answer: (response) => {
+        response.writeHead(200);
+        stream(response, HUGE);
+      },
+      fails: { message: tooLarge },
+      streamedAtMost: 2 * MAX_BODY_BYTES,
+    },
+  ],
+  [
+    'a gzip answer that decodes to 300 MB',
+    {
+      answer: (response) => {
+        response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': gzipBomb.length });
+        response.end(gzipBomb);
+      },
+      fails: { message: tooLarge },
+    },
+  ],
+  [
+    'a 302 carrying 300 MB before the listing',
+    {
+      answer: (response, path) => {
+        if (path === '/listing') {
+          response.writeHead(200).end(LISTING);
+          return;
+        }
+        response.writeHead(302, { Location: '/listing' });
+        stream(response, HUGE);
+      },
+      fails: null,
+      streamedAtMost: MAX_BODY_BYTES,
+    },
+  ],
+  ...(
+    [
+      ['data:', 'data:text/html,%2C%5B%5B%5B%229.9.9%22%5D%5D%2C'],
+      ['file:', 'file:///data/data/in.zeltora.zelto/shared_prefs/listing.html'],
+      ['ftp:', 'ftp://127.0.0.1/listing'],
+    ] as const
+  ).map(([scheme, location]): [string, Case] => [
+    `a redirect to ${scheme}`,
+    {
+      answer: (response) => response.writeHead(302, { Location: location }).end(),
+      fails: { message: refused(scheme) },
+    },
+  ]),
+  [
+    'a body cut off against its Content-Length',
+    {
+      answer: (response) => {
+        response.writeHead(200, { 'Content-Length': 1000 });
+        response.write(LISTING, () => response.destroy());
+      },
+      // Node's fetch finds the cut itself; expo/fetch does not (see the Android client's test).
+      fails: { name: 'TypeError', message: () => 'terminated' },
+    },
+  ],
+];
+
+describe('the store check against a hostile store', () => {
+  it.each(cases)('%s', async (_case, { answer, fails, streamedAtMost }) => {
+    streamed = Promise.resolve(0);
+    store().reset((request, response) => answer(response, request.url));
+
+    const lookup = fetchAndroid(installed, STORE_APP_ID);
+
+    if (fails === null) {
+      await expect(lookup).resolves.toMatchObject({ storeVersion: '2.4.1' });
+    } else {
+      await expect(lookup).rejects.toMatchObject({ ...fails, message: fails.message() });
+    }
+    if (streamedAtMost !== undefined) {
+      expect(await streamed).toBeLessThanOrEqual(streamedAtMost);
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import { spawn } from 'child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+const ROOT = join(__dirname, '..');
+// What `expo prebuild` reads: the app config, its plugins and the images it names.
+const PROJECT_SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+
+/** Stands in for the Firebase project's file: its ids are made up and reach no project. */
+export const PLACEHOLDER_GOOGLE_SERVICES = {
+  project_info: {
+    project_number: '000000000000',
+    project_id: 'placeholder-not-a-firebase-project',
+    storage_bucket: 'placeholder-not-a-firebase-project.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: 'in.zeltora.zelto' },
+      },
+      api_key: [{ current_key: 'placeholder-api-key' }],
+    },
+  ],
+  configuration_version: '1',
+};
+
+export type GeneratedProject = { dir: string; android: string; remove(): void };
+
+/**
+ * Generates the Android project from a copy of the app's sources in a temporary folder, so that
+ * the checkout stays untouched; node_modules is linked, not copied. Needs no Android SDK and no
+ * network.
+ */
+export async function prebuildAndroid(): Promise<GeneratedProject> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelto-prebuild-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    for (const source of PROJECT_SOURCES) {
+      cpSync(join(ROOT, source), join(dir, source), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    const googleServices = join(dir, 'placeholder-google-services.json');
+    writeFileSync(googleServices, JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES, null, 2));
+    const childEnv: NodeJS.ProcessEnv = {
+      ...process.env,
+      GOOGLE_SERVICES_JSON: googleServices,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    };
+    delete childEnv.EXPO_PUBLIC_STORE_ORIGIN;
+    await run(['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, childEnv);
+    return { dir, android: join(dir, 'android'), remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${log}`)),
+    );
+  });
+}
