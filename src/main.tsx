@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { PaperProvider, type ProviderProps } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { RootStack } from './root_stack';
 import { SplashScreenPage } from './splash_screen';
 import { Maintenance } from './support/maintenance';
 import { HolderProvider } from './state_container/holder_provider';
-import { theme } from './theme/theme';
+import { navigationTheme, theme } from './theme/theme';
 
 const APP_TITLE = 'ZELTO';
 
@@ -38,11 +38,6 @@ export async function main(): Promise<void> {
     .setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
   appHost.run(<MyApp />);
 }
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: theme.appColors.pageBackground },
-};
 
 const documentTitle = { formatter: () => APP_TITLE };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { DeviceEventEmitter } from 'react-native';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as frames from './constants/reusable/after_next_frame';
 import { urlLauncher } from './platform/url_launcher';
 import { LOGO_SIZE } from './splash_screen';
+import { unreadableElements } from './test_support/accessibility_tree';
 import { controlledCheck, flush, renderApp, setWindow } from './test_support/render_app';
 import * as userData from './zelto/model/zelto_user_data';
 
@@ -171,6 +172,14 @@ describe('update dialog', () => {
     await flush();
     expect(open).not.toHaveBeenCalled();
     expect(screen.getByText('Update Available!')).toBeTruthy();
+  });
+
+  it('hides the badge that its text already names, and leaves nothing unreadable', async () => {
+    await openDialog();
+    const badge = screen.getByTestId('store-badge', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(badge)).toBe(true);
+    expect(screen.getByText('Google Play')).toBeTruthy();
+    expect(unreadableElements()).toEqual([]);
   });
 
   it('closes on back and does not come back', async () => {

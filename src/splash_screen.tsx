@@ -7,20 +7,21 @@ import {
   View,
   type ScaledSize,
 } from 'react-native';
-import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import Logo from '../assets/svg/LOGO.svg';
 import { afterNextFrame } from './constants/reusable/after_next_frame';
 import { clipText } from './constants/reusable/clip_text';
 import { addHeight, addWidth } from './constants/reusable/space_widget';
+import { backEntry } from './platform/back_entry';
 import { launchScreen } from './platform/launch_screen';
 import { urlLauncher } from './platform/url_launcher';
 import type { RootScreenProps } from './root_stack';
 import { storeLinkUrl } from './store_version/core/functions/store_listing_url';
 import type { AppVersionResult } from './store_version/data/models/app_version_result';
 import { AppVersionUpdate } from './store_version/store_version';
-import type { AppTheme } from './theme/theme';
+import { useAppTheme } from './theme/theme';
 import { zeltoUser } from './zelto/model/zelto_user_data';
 
 /** The artwork's own size, from the width and height of assets/svg/LOGO.svg. */
@@ -42,7 +43,6 @@ type StateProps = {
   window: ScaledSize;
   insets: EdgeInsets;
   navigation: RootScreenProps<'SplashScreenPage'>['navigation'];
-  dividerColor: string;
 };
 
 type DialogState = { updateDialogOpen: boolean };
@@ -105,6 +105,7 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
   private openUpdateDialog(): Promise<void> {
     if (!this.attached) return Promise.resolve();
     return new Promise((resolve) => {
+      backEntry.push(this.onBack);
       this.closeUpdateDialog = () => {
         this.closeUpdateDialog = null;
         this.setState({ updateDialogOpen: false });
@@ -114,18 +115,10 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
     });
   }
 
-  private readonly onUpdatePressed = async (): Promise<void> => {
-    try {
-      await urlLauncher.openExternal(storeLinkUrl());
-    } catch (error) {
-      console.log(`Store link could not be opened: ${errorMessage(error)}`);
-    }
-  };
-
   private readonly onBack = () => this.closeUpdateDialog?.();
 
   render() {
-    const { window, insets, dividerColor } = this.props;
+    const { window, insets } = this.props;
     // The box is the screen's height, limited to what the safe area leaves.
     const room = {
       width: Math.max(0, window.width - insets.left - insets.right),
@@ -141,43 +134,7 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
         >
           <Logo width={logo.width} height={logo.height} />
         </View>
-        <Portal>
-          <Dialog
-            visible={this.state.updateDialogOpen}
-            dismissable={false}
-            dismissableBackButton
-            onDismiss={this.onBack}
-            testID="update-dialog"
-          >
-            <Dialog.Title style={styles.title}>Update Available!</Dialog.Title>
-            <Dialog.Content>
-              <View style={styles.content}>
-                <Text style={styles.message}>
-                  Zeltora recommends that you update to the latest version. for smooth and better
-                  performance.
-                </Text>
-                {addHeight(16)}
-                <Pressable
-                  style={styles.updateBar}
-                  onPress={this.onUpdatePressed}
-                  accessibilityRole="button"
-                  accessibilityLabel="UPDATE"
-                  testID="update-button"
-                >
-                  <Text style={styles.updateText}>UPDATE</Text>
-                </Pressable>
-                {addHeight(16)}
-                <View style={[styles.divider, { backgroundColor: dividerColor }]} />
-                {addHeight(8)}
-                <View style={styles.badgeRow}>
-                  <Image source={require('../assets/png/googleplay.png')} style={styles.badge} />
-                  {addWidth()}
-                  <Text style={styles.badgeText}>Google Play</Text>
-                </View>
-              </View>
-            </Dialog.Content>
-          </Dialog>
-        </Portal>
+        <UpdateDialog visible={this.state.updateDialogOpen} onBack={this.onBack} />
       </SafeAreaView>
     );
   }
@@ -187,21 +144,76 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
 export function SplashScreenPage({ navigation }: RootScreenProps<'SplashScreenPage'>) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { colors } = useTheme<AppTheme>();
+  return <_SplashScreenPageState window={window} insets={insets} navigation={navigation} />;
+}
+
+/** Each tap asks for the store link to be opened outside the app; the dialog stays open. */
+async function openStoreLink(): Promise<void> {
+  try {
+    await urlLauncher.openExternal(storeLinkUrl());
+  } catch (error) {
+    console.log(`Store link could not be opened: ${errorMessage(error)}`);
+  }
+}
+
+type UpdateDialogProps = { visible: boolean; onBack: () => void };
+
+/** The offer of a newer version: taps beside it do nothing, only back closes it. */
+function UpdateDialog({ visible, onBack }: UpdateDialogProps) {
+  const { colors, pageColors } = useAppTheme();
   return (
-    <_SplashScreenPageState
-      window={window}
-      insets={insets}
-      navigation={navigation}
-      dividerColor={colors.outlineVariant}
-    />
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onBack}
+        testID="update-dialog"
+      >
+        <Dialog.Title style={[styles.title, { color: pageColors.dialogTitle }]}>
+          Update Available!
+        </Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.content}>
+            <Text style={styles.message}>
+              Zeltora recommends that you update to the latest version. for smooth and better
+              performance.
+            </Text>
+            {addHeight(16)}
+            <Pressable
+              style={[styles.updateBar, { backgroundColor: pageColors.updateButton }]}
+              onPress={openStoreLink}
+              accessibilityRole="button"
+              accessibilityLabel="UPDATE"
+              testID="update-button"
+            >
+              <Text style={[styles.updateText, { color: pageColors.onUpdateButton }]}>UPDATE</Text>
+            </Pressable>
+            {addHeight(16)}
+            <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+            {addHeight(8)}
+            <View style={styles.badgeRow}>
+              {/* The text beside it says what the badge shows. */}
+              <Image
+                source={require('../assets/png/googleplay.png')}
+                style={styles.badge}
+                aria-hidden
+                testID="store-badge"
+              />
+              {addWidth()}
+              <Text style={styles.badgeText}>Google Play</Text>
+            </View>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontSize: 18, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '600' },
   // A fixed box; the height its items leave free is shared before, between and after them.
   content: { width: 320, maxWidth: '100%', height: 250, justifyContent: 'space-evenly' },
   message: { fontSize: 16, fontWeight: '400' },
@@ -210,9 +222,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#02875F',
   },
-  updateText: { color: '#FFFFFF', fontSize: 18 },
+  updateText: { fontSize: 18 },
   divider: { height: 1, alignSelf: 'stretch' },
   badgeRow: { height: 35, flexDirection: 'row', alignItems: 'center' },
   badge: { maxHeight: 35 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { unreadableElements } from '../test_support/accessibility_tree';
 import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
 
 async function showMaintenance() {
@@ -43,5 +44,14 @@ describe('Maintenance', () => {
     expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 840 });
     setWindow(840, 412);
     expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 412 });
+  });
+
+  it('names the logo and the warning sign, and holds its body in a landmark', async () => {
+    await showMaintenance();
+    expect(screen.getByRole('img', { name: 'ZELTO' })).toBe(screen.getByTestId('maintenance-logo'));
+    const warningGlyph = String.fromCodePoint(Number(MaterialIcons.glyphMap['warning-amber']));
+    expect(screen.getByRole('img', { name: 'Warning' })).toHaveTextContent(warningGlyph);
+    expect(screen.getByTestId('maintenance-body')).toHaveProp('role', 'main');
+    expect(unreadableElements()).toEqual([]);
   });
 });

@@ -1,27 +1,39 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { addHeight } from '../constants/reusable/space_widget';
-import type { AppTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
 
 const MESSAGE = 'App is currently undergoing maintenance,\n We will be back shortly.';
-const GREY = '#9E9E9E';
 
 /** Says that the service is under maintenance; it offers nothing to do. */
 export function Maintenance() {
-  const { appColors } = useTheme<AppTheme>();
+  const { appColors, pageColors } = useAppTheme();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: appColors.primary }} testID="maintenance-bar">
         <View style={styles.leading}>
-          <Image source={require('../../assets/png/logo_white.png')} testID="maintenance-logo" />
+          <Image
+            source={require('../../assets/png/logo_white.png')}
+            accessible
+            role="img"
+            aria-label="ZELTO"
+            testID="maintenance-logo"
+          />
         </View>
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main" testID="maintenance-body">
         <View style={[styles.column, { height }]} testID="maintenance-column">
-          <MaterialIcons name="warning-amber" size={150} color={GREY} />
+          <MaterialIcons
+            name="warning-amber"
+            size={150}
+            color={pageColors.warningSign}
+            accessible
+            role="img"
+            aria-label="Warning"
+          />
           {addHeight(16)}
           <Text style={styles.message}>{MESSAGE}</Text>
         </View>

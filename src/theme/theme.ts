@@ -1,6 +1,8 @@
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   MD3LightTheme,
   configureFonts,
+  useTheme,
   type MD3Theme,
   type MD3TypescaleKey,
 } from 'react-native-paper';
@@ -18,12 +20,24 @@ export type AppColors = {
   error: string;
 };
 
+/** Colours the launch pages give their own parts. */
+export type PageColors = {
+  dialogTitle: string;
+  updateButton: string;
+  onUpdateButton: string;
+  warningSign: string;
+};
+
 type RoleFont = MD3Theme['fonts'][MD3TypescaleKey];
 /** A type-scale role: Paper's font record plus an optional colour of its own. */
 export type AppRoleFont = RoleFont & { color?: string };
 export type AppFonts = MD3Theme['fonts'] & Record<MD3TypescaleKey, AppRoleFont>;
 
-export type AppTheme = Omit<MD3Theme, 'fonts'> & { fonts: AppFonts; appColors: AppColors };
+export type AppTheme = Omit<MD3Theme, 'fonts'> & {
+  fonts: AppFonts;
+  appColors: AppColors;
+  pageColors: PageColors;
+};
 
 type RoleOverride = Pick<AppRoleFont, 'fontSize' | 'fontWeight'> & { color: string };
 
@@ -35,6 +49,13 @@ const appColors: AppColors = {
   hover: '#69A1F5',
   splash: '#00000000',
   error: '#EB5757',
+};
+
+const pageColors: PageColors = {
+  dialogTitle: '#000000',
+  updateButton: '#02875F',
+  onUpdateButton: '#FFFFFF',
+  warningSign: '#9E9E9E',
 };
 
 // Only colour, size and weight change; line height and letter spacing stay the role's own.
@@ -65,4 +86,19 @@ export const theme: AppTheme = {
   ...MD3LightTheme,
   fonts: buildFonts(),
   appColors,
+  pageColors,
+};
+
+/** The app's theme as the pages read it; only below the root's Paper provider. */
+export function useAppTheme(): AppTheme {
+  const current = useTheme<AppTheme>();
+  // Outside the root, Paper hands out its own default theme, which has none of the app's colours.
+  if (!('appColors' in current)) throw new Error('useAppTheme needs the app root around it');
+  return current;
+}
+
+/** React Navigation's light theme with the app's page background behind every page. */
+export const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: appColors.pageBackground },
 };

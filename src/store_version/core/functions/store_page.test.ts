@@ -1,4 +1,4 @@
-import { readStoreVersion } from './store_page';
+import { CHARSET_NAMES, readStoreVersion } from './store_page';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
@@ -19,35 +19,16 @@ describe('readStoreVersion charset', () => {
     'US-ASCII': [ASCII_ERROR, ASCII_ERROR],
   } as const;
 
+  // The module's own lists, the common names in other spellings, and names outside the groups.
   it.each([
-    ...['UTF-8', 'csUTF8', 'utf-8', 'CSUTF8'].map((name) => [name, 'UTF-8'] as const),
-    ...[
-      'ISO-8859-1',
-      'ISO_8859-1:1987',
-      'iso-ir-100',
-      'ISO_8859-1',
-      'latin1',
-      'l1',
-      'IBM819',
-      'CP819',
-      'csISOLatin1',
-      'LATIN1',
-    ].map((name) => [name, 'Latin-1'] as const),
+    ...[...CHARSET_NAMES['utf-8'], 'utf-8', 'CSUTF8'].map((name) => [name, 'UTF-8'] as const),
+    ...[...CHARSET_NAMES['latin-1'], 'iso-8859-1', 'LATIN1'].map(
+      (name) => [name, 'Latin-1'] as const,
+    ),
     ...['shift_jis', 'windows-1252', 'utf8', 'utf-16'].map((name) => [name, 'Latin-1'] as const),
-    ...[
-      'US-ASCII',
-      'iso-ir-6',
-      'ANSI_X3.4-1968',
-      'ANSI_X3.4-1986',
-      'ISO_646.irv:1991',
-      'ISO646-US',
-      'us',
-      'IBM367',
-      'cp367',
-      'csASCII',
-      'ascii',
-      'Us-Ascii',
-    ].map((name) => [name, 'US-ASCII'] as const),
+    ...[...CHARSET_NAMES['us-ascii'], 'us-ascii', 'Us-Ascii', 'ASCII'].map(
+      (name) => [name, 'US-ASCII'] as const,
+    ),
   ])('reads charset=%s as %s', (name, group) => {
     const contentType = withCharset(name);
     [notUtf8, utf8].forEach((body, index) => {

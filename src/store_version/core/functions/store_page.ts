@@ -1,9 +1,11 @@
 import { parseMediaType } from './content_type';
 
+import { readStructuredVersion } from './structured_data';
+
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Names and aliases of the IANA character-set registry, plus the common "ascii".
-const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
+export const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
   'utf-8': ['UTF-8', 'csUTF8'],
   'latin-1': [
     'ISO-8859-1',
@@ -48,8 +50,8 @@ const LOW_SEVEN_BITS = 0x7f7f7f7f;
 const BRACKETS = 0x5b5b5b5b;
 
 /**
- * Capture group 1 of the first version marker in the page text, or null when there is none; the
- * body must be valid under the charset of its content-type header (Latin-1 when none is known).
+ * Capture group 1 of the first version marker in the page text, else the version in the page's
+ * structured data, or null when neither holds one; the body must be valid under the charset of its content-type header (Latin-1 when none is known).
  *
  * The pattern is pure ASCII and all three charsets keep ASCII bytes as they are and never make
  * them out of other bytes, so the first match in the text is the first match in the bytes. Once
@@ -60,7 +62,8 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
   // Whole words are skipped below; a fresh response buffer is aligned already.
   const bytes = body.byteOffset % 4 === 0 ? body : body.slice();
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
-  switch (charsetOf(contentType)) {
+  const charset = charsetOf(contentType);
+  switch (charset) {
     case 'utf-8':
       assertUtf8(bytes, words);
       break;
@@ -70,7 +73,12 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
     case 'latin-1':
       break;
   }
-  return findVersion(bytes, words);
+  // Listings that carry the app's record in its sparse form hold no marker. A checked ASCII body
+  // reads the same under Latin-1.
+  return (
+    findVersion(bytes, words) ??
+    readStructuredVersion(bytes, charset === 'utf-8' ? utf8Text : latin1Text)
+  );
 }
 
 function charsetOf(contentType: string | undefined): Charset {
@@ -198,6 +206,10 @@ function isVersionByte(byte: number): boolean {
 
 // Below the argument count limit of every engine we run on, Hermes included.
 const TEXT_CHUNK = 4096;
+
+function utf8Text(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
 
 // One byte, one character: TextDecoder's "latin1" is windows-1252, which remaps 0x80 to 0x9F.
 function latin1Text(bytes: Uint8Array): string {

@@ -1,6 +1,9 @@
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme } from '@react-navigation/native';
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { theme } from './theme';
+import { navigationTheme, theme, useAppTheme } from './theme';
 
 describe('theme', () => {
   it.each([
@@ -55,5 +58,39 @@ describe('theme', () => {
       expect(theme.fonts[role]).toEqual({ ...MD3LightTheme.fonts[role], fontFamily: 'Inter' });
     }
     expect(theme.fonts.default.fontFamily).toBe('Inter');
+  });
+
+  it.each([
+    ['dialogTitle', '#000000'],
+    ['updateButton', '#02875F'],
+    ['onUpdateButton', '#FFFFFF'],
+    ['warningSign', '#9E9E9E'],
+  ] as const)('page colour %s is %s', (name, value) => {
+    expect(theme.pageColors[name]).toBe(value);
+  });
+
+  it('puts the page background behind every page of the navigation stack', () => {
+    expect(navigationTheme).toEqual({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: '#F3F5FD' },
+    });
+  });
+});
+
+describe('useAppTheme', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers the app theme below the Paper provider', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    );
+    const { result } = renderHook(useAppTheme, { wrapper });
+    expect(result.current.appColors.primary).toBe('#0562EF');
+    expect(result.current.pageColors).toBe(theme.pageColors);
+  });
+
+  it("refuses Paper's default theme outside the app root", () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(useAppTheme)).toThrow('useAppTheme needs the app root around it');
   });
 });

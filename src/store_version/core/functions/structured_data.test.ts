@@ -1,0 +1,202 @@
+/** @jest-environment node */
+import { setUpStoreServer } from '../../../test_support/store_server';
+import { fetchAndroid } from './fetch_version';
+import { readStoreVersion } from './store_page';
+import { STORE_APP_ID } from './store_listing_url';
+import { readStructuredVersion } from './structured_data';
+
+const FAILURE = ' Aplication not found in Play Store, verify your app id. ';
+const UTF8 = 'text/html; charset=utf-8';
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+// Texts as the store writes them around the version: brackets, quotes, backslashes, other scripts.
+const AWKWARD = 'Événements ★ नमस्ते ] } [[[ { "go ]} [ now", \'single\' ,[[["9.9.9"]] and a \\';
+
+// Field 141 as the store fills it: the version, then the lowest Android level.
+const versionField = (version: unknown) => [[[version]], [[[36]], [[[28, '9']]]]];
+
+function otherField(number: number): unknown {
+  const fields: Record<number, unknown> = {
+    1: [['Zeltora'], [AWKWARD]],
+    3: [[['4.5 star']], ['in-app purchases']],
+    13: [[['1.2.3-beta']], null, 'https://img.example/a.png'],
+    72: [[['Events, earnings and referrals']], [[AWKWARD, 'ends in a backslash \\']]],
+  };
+  return fields[number] ?? null;
+}
+
+/** The app's record with every field in place; field 141 at index 140. */
+const plainRecord = (field141: unknown, length = 150) =>
+  Array.from({ length }, (_, index) => (index === 140 ? field141 : otherField(index + 1)));
+
+/** Leading fields as an array, the later ones in one object keyed by field number. */
+const sparseRecord = (later: Record<string, unknown>, leading = 100) => [
+  ...Array.from({ length: leading }, (_, index) => otherField(index + 1)),
+  { '112': [[AWKWARD]], ...later, '146': [[['Everyone']]] },
+];
+
+const sparse = (version: unknown) => sparseRecord({ '141': versionField(version) });
+
+// The record is element [1][2] of the data value.
+const recordData = (record: unknown) =>
+  JSON.stringify([['in.zeltora.zelto', 7], [null, [['Zeltora']], record, [AWKWARD]], null]);
+
+const call = (key: string, data: string) =>
+  `AF_initDataCallback({key: '${key}', hash: '7', data:${data}, sideChannel: {}});`;
+const block = (key: string, data: string) =>
+  `<script class="${key}" nonce="n0">${call(key, data)}</script>`;
+
+const before = [
+  block('ds:0', JSON.stringify([[['Zeltora']], [AWKWARD, 'ds:5']])),
+  block('ds:3', JSON.stringify([[[['4.5 star']], 1200], [AWKWARD]])),
+];
+const after = [block('ds:8', JSON.stringify([['Similar apps'], [[AWKWARD]]]))];
+
+/** A listing page: script blocks of data, `inner` among them. */
+const page = (...inner: string[]) =>
+  `<!doctype html><html><head><meta charset="utf-8"></head><body><h1>${AWKWARD}</h1>` +
+  `${[...before, ...inner, ...after].join('')}</body></html>`;
+
+const ds5 = (record: unknown) => block('ds:5', recordData(record));
+
+describe('readStoreVersion with structured data', () => {
+  it.each([
+    ['a plain record: the marker answers', page(ds5(plainRecord(versionField('2.4.1')))), '2.4.1'],
+    ['a sparse record', page(ds5(sparse('1.3.5'))), '1.3.5'],
+    [
+      'a marker after a sparse record of another version: the marker wins',
+      page(ds5(sparse('1.3.5')), block('ds:9', JSON.stringify([null, versionField('7.0.0')]))),
+      '7.0.0',
+    ],
+    [
+      'a sparse record whose object is element 140',
+      page(ds5(sparseRecord({ '141': versionField('1.3.5') }, 140))),
+      '1.3.5',
+    ],
+    [
+      'single-quoted properties holding brackets, commas and braces',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:5', hash: '[,}\\'', data:${recordData(sparse('1.3.5'))}});</script>`,
+      ),
+      '1.3.5',
+    ],
+    ['a plain record whose field is no marker', page(ds5(plainRecord([[['2.0']]]))), '2.0'],
+    [
+      'a long record ending in the object, field 141 in the array',
+      page(ds5([...plainRecord([[['2.0']]], 145), { '141': versionField('9.0') }])),
+      '2.0',
+    ],
+    ['a field holding "Varies with device"', page(ds5(sparse('Varies with device'))), null],
+    ['a plain record too short, without the object', page(ds5(plainRecord(null, 100))), null],
+    ['a sparse record without field 141', page(ds5(sparseRecord({ '140': [[['1']]] }))), null],
+    ['field 141 a number', page(ds5(sparseRecord({ '141': 141 }))), null],
+    ['field 141 a version without its arrays', page(ds5(sparseRecord({ '141': '1.3.5' }))), null],
+    ['a version holding a letter', page(ds5(sparse('1.3.5b'))), null],
+    ['a version that is no text', page(ds5(sparse(135))), null],
+    ['an empty version, as the marker would give it', page(ds5(sparse(''))), ''],
+    ['a version with a comma, as the marker would give it', page(ds5(sparse('1,024'))), '1,024'],
+    ['the record elsewhere in the value', page(block('ds:5', JSON.stringify([sparse('1')]))), null],
+    ['no ds:5 block', page(block('ds:4', recordData(sparse('1.3.5')))), null],
+    [
+      'a ds:5 value cut off inside its block',
+      page(block('ds:5', recordData(sparse('1.3.5')).slice(0, 400))),
+      null,
+    ],
+    ['a page that ends inside the ds:5 value', page(ds5(sparse('1.3.5'))).split('"141"')[0], null],
+    [
+      'a ds:5 value in single quotes, which is no JSON',
+      page(block('ds:5', recordData(sparse('1.3.5')).replace(/"/g, "'"))),
+      null,
+    ],
+    [
+      'a ds:5 value written as a function',
+      page(block('ds:5', `function(){return ${recordData(sparse('1.3.5'))}}`)),
+      null,
+    ],
+    [
+      'a call written inside a string of another block',
+      page(
+        block('ds:2', JSON.stringify([call('ds:5', recordData(sparse('6.6.6')))])),
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'the key after the data, double-quoted, across lines',
+      page(
+        `<script>AF_initDataCallback( {\n data: ${recordData(sparse('1.3.5'))} ,\n"key":"ds:5"\n})</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
+      'a field nested deeper than any record',
+      page(
+        ds5(
+          sparseRecord({
+            '141': versionField('1.3.5'),
+            '150': JSON.parse('['.repeat(300) + ']'.repeat(300)),
+          }),
+        ),
+      ),
+      null,
+    ],
+  ])('%s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+
+  it.each([
+    ['no content-type: Latin-1', encode(page(ds5(sparse('1.3.5')))), undefined, '1.3.5'],
+    [
+      'US-ASCII',
+      encode(page(ds5(sparse('1.3.5'))).replace(/[^\0-\x7f]/g, '?')),
+      'text/html; charset=us-ascii',
+      '1.3.5',
+    ],
+  ])('reads the value under the page charset, %s', (_case, body, contentType, version) => {
+    expect(readStoreVersion(body, contentType)).toBe(version);
+  });
+
+  it.each([
+    ['utf-8', /is not valid UTF-8$/],
+    ['us-ascii', /is not US-ASCII$/],
+  ])('checks the whole body under charset=%s first', (charset, error) => {
+    const body = encode(`${page(ds5(sparse('1.3.5')))}\u00e9`);
+    body[body.length - 2] = 0xff;
+    expect(() => readStoreVersion(body, `text/html; charset=${charset}`)).toThrow(error);
+  });
+});
+
+describe('readStructuredVersion', () => {
+  it('decodes the ds:5 value and nothing else', () => {
+    const value = recordData(sparse('1.3.5'));
+    const decoded: string[] = [];
+    const version = readStructuredVersion(encode(page(block('ds:5', ` ${value}\n`))), (slice) => {
+      decoded.push(new TextDecoder().decode(slice));
+      return decoded[decoded.length - 1];
+    });
+    expect(version).toBe('1.3.5');
+    expect(decoded).toEqual([value]);
+  });
+});
+
+describe('fetchAndroid on a sparse listing', () => {
+  const store = setUpStoreServer();
+  const installed = { versionName: '1.0.0', buildNumber: null };
+
+  it.each([
+    ['1.3.5', { storeVersion: '1.3.5' }],
+    ['Varies with device', new Error(FAILURE)],
+  ])('with the version %j', async (version, outcome) => {
+    const body = page(ds5(sparse(version)));
+    store().reset((_request, response) =>
+      response.writeHead(200, { 'content-type': UTF8 }).end(body),
+    );
+    const lookup = fetchAndroid(installed, STORE_APP_ID);
+    if (outcome instanceof Error) {
+      await expect(lookup).rejects.toThrow(outcome);
+    } else {
+      await expect(lookup).resolves.toMatchObject(outcome);
+    }
+  });
+});

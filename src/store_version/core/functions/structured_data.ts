@@ -1,0 +1,260 @@
+// Some listings carry the app's record in a sparse form: its leading fields as an array, then one
+// object keyed by the numbers of the later fields. There the version marker never appears, but the
+// page's structured data still holds the version.
+
+const CALL = bytesOf('AF_initDataCallback(');
+const TARGET_KEYS = [bytesOf("'ds:5'"), bytesOf('"ds:5"')];
+const KEY = bytesOf('key');
+const DATA = bytesOf('data');
+const VERSION_FIELD = 141;
+const VERSION_TEXT = /^[0-9,.]*$/;
+
+// Far deeper than any record; it keeps JSON.parse off deep recursion.
+const MAX_DEPTH = 256;
+
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const SPACE = 0x20;
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
+const OPEN_PAREN = 0x28;
+const CLOSE_PAREN = 0x29;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+type Extent = { start: number; end: number };
+
+/**
+ * The version in field 141 of the app's record, element [1][2] of the `ds:5` data block, or null
+ * when the page has no such block or its value is not JSON of that shape. `decode` turns the bytes
+ * of the value, and only those, into text under the page's charset.
+ */
+export function readStructuredVersion(
+  bytes: Uint8Array,
+  decode: (value: Uint8Array) => string,
+): string | null {
+  const extent = targetDataExtent(bytes);
+  if (extent === null) {
+    return null;
+  }
+  const text = decode(bytes.subarray(extent.start, extent.end));
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const version = at(at(at(fieldOf(at(at(value, 1), 2), VERSION_FIELD), 0), 0), 0);
+  return typeof version === 'string' && VERSION_TEXT.test(version) ? version : null;
+}
+
+/** Field `number` (from 1) of a plain or a sparse record; undefined when it has none. */
+function fieldOf(record: unknown, number: number): unknown {
+  if (!Array.isArray(record)) {
+    return undefined;
+  }
+  const last: unknown = record[record.length - 1];
+  const sparse = typeof last === 'object' && last !== null && !Array.isArray(last);
+  const positional = sparse ? record.length - 1 : record.length;
+  if (number <= positional) {
+    return record[number - 1];
+  }
+  return sparse ? (last as Record<string, unknown>)[String(number)] : undefined;
+}
+
+function at(value: unknown, index: number): unknown {
+  return Array.isArray(value) ? value[index] : undefined;
+}
+
+/**
+ * The data value of the first call whose key is `ds:5`. Other calls are read to their end, so that
+ * text inside their strings is never taken for a call; one that does not parse is left where
+ * reading it stopped. The search only moves forward.
+ */
+function targetDataExtent(bytes: Uint8Array): Extent | null {
+  let from = 0;
+  for (;;) {
+    const call = indexOfCall(bytes, from);
+    if (call < 0) {
+      return null;
+    }
+    const read = readCall(bytes, call + CALL.length);
+    if (read.target) {
+      return read.data;
+    }
+    from = read.next;
+  }
+}
+
+function indexOfCall(bytes: Uint8Array, from: number): number {
+  for (let index = bytes.indexOf(CALL[0], from); index >= 0;) {
+    if (matchesAt(bytes, index, CALL)) {
+      return index;
+    }
+    index = bytes.indexOf(CALL[0], index + 1);
+  }
+  return -1;
+}
+
+type CallRead = { target: boolean; data: Extent | null; next: number };
+
+/** Reads the object literal of one call to its end, or until its `ds:5` key and data are known. */
+function readCall(bytes: Uint8Array, from: number): CallRead {
+  let index = skipBlanks(bytes, from);
+  if (bytes[index] !== OPEN_BRACE) {
+    return { target: false, data: null, next: index };
+  }
+  let target = false;
+  let data: Extent | null = null;
+  index++;
+  for (;;) {
+    index = skipBlanks(bytes, index);
+    if (bytes[index] === CLOSE_BRACE) {
+      return { target, data: null, next: index + 1 };
+    }
+    const name = nameExtent(bytes, index);
+    if (name === null) {
+      return { target, data: null, next: index };
+    }
+    index = skipBlanks(bytes, name.end);
+    if (bytes[index] !== COLON) {
+      return { target, data: null, next: index };
+    }
+    const start = skipBlanks(bytes, index + 1);
+    const value = valueExtent(bytes, start);
+    if (!value.ended) {
+      return { target, data: null, next: value.stop };
+    }
+    const extent = { start, end: trimEnd(bytes, start, value.stop) };
+    if (isName(bytes, name, KEY)) {
+      target = TARGET_KEYS.some((key) => isExactly(bytes, extent, key));
+    } else if (isName(bytes, name, DATA)) {
+      data = extent;
+    }
+    if (target && data !== null) {
+      return { target, data, next: value.stop };
+    }
+    index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
+  }
+}
+
+/** A bare name of letters, digits, `_` and `$`, or a quoted one (its quotes included). */
+function nameExtent(bytes: Uint8Array, start: number): Extent | null {
+  const first = bytes[start];
+  if (first === DOUBLE_QUOTE || first === SINGLE_QUOTE) {
+    const close = stringEnd(bytes, start);
+    return close < 0 ? null : { start, end: close + 1 };
+  }
+  let end = start;
+  while (end < bytes.length && isNameByte(bytes[end])) {
+    end++;
+  }
+  return end === start ? null : { start, end };
+}
+
+function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean {
+  const quoted = bytes[name.start] === DOUBLE_QUOTE || bytes[name.start] === SINGLE_QUOTE;
+  const inner = quoted ? { start: name.start + 1, end: name.end - 1 } : name;
+  return isExactly(bytes, inner, expected);
+}
+
+/**
+ * Where the value starting at `start` stops. When it `ended`, `stop` is the comma or closing brace
+ * after it outside any bracket; otherwise the value is empty, closes more brackets than it opens,
+ * nests too deep or runs off the page, and `stop` is where reading gave up. Strings in either quote
+ * are skipped whole, so brackets and quotes inside them count for nothing; brackets of different
+ * kinds that do not pair up are left for JSON.parse to refuse.
+ */
+function valueExtent(bytes: Uint8Array, start: number): { ended: boolean; stop: number } {
+  let depth = 0;
+  for (let index = start; index < bytes.length; index++) {
+    const byte = bytes[index];
+    if (byte === DOUBLE_QUOTE || byte === SINGLE_QUOTE) {
+      index = stringEnd(bytes, index);
+      if (index < 0) {
+        return { ended: false, stop: bytes.length };
+      }
+    } else if (byte === OPEN_BRACKET || byte === OPEN_BRACE || byte === OPEN_PAREN) {
+      if (++depth > MAX_DEPTH) {
+        return { ended: false, stop: index };
+      }
+    } else if (byte === CLOSE_BRACKET || byte === CLOSE_BRACE || byte === CLOSE_PAREN) {
+      if (depth === 0) {
+        return { ended: byte === CLOSE_BRACE && index > start, stop: index };
+      }
+      depth--;
+    } else if (byte === COMMA && depth === 0) {
+      return { ended: index > start, stop: index };
+    }
+  }
+  return { ended: false, stop: bytes.length };
+}
+
+/** The index of the quote closing the string that opens at `open`, or -1. */
+function stringEnd(bytes: Uint8Array, open: number): number {
+  const quote = bytes[open];
+  for (let index = bytes.indexOf(quote, open + 1); index >= 0;) {
+    let backslashes = 0;
+    while (bytes[index - 1 - backslashes] === BACKSLASH) {
+      backslashes++;
+    }
+    if (backslashes % 2 === 0) {
+      return index;
+    }
+    index = bytes.indexOf(quote, index + 1);
+  }
+  return -1;
+}
+
+function skipBlanks(bytes: Uint8Array, from: number): number {
+  let index = from;
+  while (index < bytes.length && isBlank(bytes[index])) {
+    index++;
+  }
+  return index;
+}
+
+function trimEnd(bytes: Uint8Array, start: number, end: number): number {
+  let trimmed = end;
+  while (trimmed > start && isBlank(bytes[trimmed - 1])) {
+    trimmed--;
+  }
+  return trimmed;
+}
+
+function isBlank(byte: number): boolean {
+  return byte === SPACE || byte === TAB || byte === LINE_FEED || byte === CARRIAGE_RETURN;
+}
+
+function isNameByte(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) ||
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    byte === 0x5f ||
+    byte === 0x24
+  );
+}
+
+function isExactly(bytes: Uint8Array, extent: Extent, expected: Uint8Array): boolean {
+  return extent.end - extent.start === expected.length && matchesAt(bytes, extent.start, expected);
+}
+
+function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
+  for (let offset = 0; offset < expected.length; offset++) {
+    if (bytes[index + offset] !== expected[offset]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function bytesOf(ascii: string): Uint8Array {
+  return Uint8Array.from(ascii, (character) => character.charCodeAt(0));
+}
