@@ -47,7 +47,10 @@ beforeAll(async () => {
   for (let written = 0; written < HUGE; written += zeros.length) {
     if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
   }
-  await new Promise((resolve) => gzip.end(resolve));
+  await new Promise<void>((resolve) => {
+    gzip.once('end', resolve);
+    gzip.end();
+  });
   gzipBomb = Buffer.concat(parts);
 });
 
