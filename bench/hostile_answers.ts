@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { ServerResponse } from 'node:http';
 
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
+import { streamPageLike } from '../src/test_support/hostile_bodies';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
 import type { CheckReport } from './one_check';
 import { median, printTable } from './report';
@@ -28,7 +29,13 @@ export async function hostileAnswers(): Promise<void> {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
       },
     ],
-    ['300 MB answer', (response: ServerResponse) => streamFiller(response, HUGE_BYTES)],
+    [
+      '300 MB answer',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        void streamPageLike(response, HUGE_BYTES);
+      },
+    ],
   ] as const) {
     const reports: CheckReport[] = [];
     for (let run = 0; run < CHECK_RUNS; run++) {
@@ -79,26 +86,6 @@ async function checkInChild(answer: (response: ServerResponse) => void): Promise
   } finally {
     await server.close();
   }
-}
-
-/** Writes up to `bytes` of page-like text as fast as the client takes it, until it hangs up. */
-function streamFiller(response: ServerResponse, bytes: number): void {
-  const chunk = Buffer.alloc(64 * 1024, '<script>[[["Zeltora"]],[["x"]]]</script>');
-  let sent = 0;
-  let closed = false;
-  response.on('close', () => (closed = true));
-  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-  const pump = () => {
-    while (!closed && sent < bytes) {
-      sent += chunk.length;
-      if (!response.write(chunk)) {
-        response.once('drain', pump);
-        return;
-      }
-    }
-    if (!closed) response.end();
-  };
-  pump();
 }
 
 function headerRejectMs(copies: number): number {

@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'http';
 import type { Browser, Page } from 'playwright-core';
-import { createGzip } from 'zlib';
 
+import { gzipBomb, streamPageLike } from '../src/test_support/hostile_bodies';
 import { launchChromium } from '../tools/chromium';
 import { listen, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, postScenario, type StoreScenario } from '../tools/store_stand_in';
@@ -65,13 +65,14 @@ const faults: Fault[] = [
 ];
 
 const MB = 1024 * 1024;
+const MARKER = ',[[["9.9.9"]],';
 const hostileHeader = `a/a${' ; '.repeat(40)}@`;
 
 // Stand-in scenarios where the stand-in can give the answer, the hostile server where it cannot.
 const hostileFaults: Fault[] = [
   {
     name: 'a content-type header that makes a backtracking parser hang',
-    scenario: { kind: 'page', body: ',[[["9.9.9"]],', contentType: hostileHeader },
+    scenario: { kind: 'page', body: MARKER, contentType: hostileHeader },
     ends: 'maintenance',
     fails: true,
     because: 'Unparseable content-type header: a/a ; ',
@@ -103,48 +104,18 @@ const hostileFaults: Fault[] = [
 type HostileAnswer = 'huge' | 'gzip-bomb' | 'to-data';
 
 const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
-let gzipBomb: Buffer;
-
-/** 300 MB of zeros in about 300 KB, and a marker after them, were they read whole. */
-async function makeGzipBomb(): Promise<Buffer> {
-  const gzip = createGzip();
-  const parts: Buffer[] = [];
-  gzip.on('data', (part: Buffer) => parts.push(part));
-  const zeros = Buffer.alloc(MB);
-  for (let written = 0; written < 300 * MB; written += MB) {
-    if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
-  }
-  await new Promise<void>((resolve) => {
-    gzip.once('end', resolve);
-    gzip.end(',[[["9.9.9"]],');
-  });
-  return Buffer.concat(parts);
-}
-
-/** Writes page-like bytes as fast as the browser takes them, until 300 MB or it hangs up. */
-function streamHuge(response: ServerResponse): void {
-  const chunk = Buffer.alloc(64 * 1024, '<p>[[["Zeltora"]]</p>');
-  let sent = 0;
-  response.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
-  const pump = () => {
-    while (!response.destroyed && sent < 300 * MB) {
-      sent += chunk.length;
-      if (!response.write(chunk)) {
-        response.once('drain', pump);
-        return;
-      }
-    }
-    response.end(',[[["9.9.9"]],');
-  };
-  pump();
-}
+// 300 MB before a marker, were they read whole.
+let bomb: Buffer;
 
 const hostileAnswers: Record<HostileAnswer, (response: ServerResponse) => void> = {
-  huge: streamHuge,
+  huge: (response) => {
+    response.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+    void streamPageLike(response, 300 * MB, MARKER);
+  },
   'gzip-bomb': (response) =>
     response
       .writeHead(200, { ...cors, 'content-type': 'text/html', 'content-encoding': 'gzip' })
-      .end(gzipBomb),
+      .end(bomb),
   'to-data': (response) =>
     response
       .writeHead(302, { ...cors, location: 'data:text/html,%2C%5B%5B%5B%229.9.9%22%5D%5D%2C' })
@@ -154,7 +125,7 @@ const hostileAnswers: Record<HostileAnswer, (response: ServerResponse) => void> 
 let hostileServer: RunningServer;
 
 beforeAll(async () => {
-  gzipBomb = await makeGzipBomb();
+  bomb = await gzipBomb(300, MARKER);
   hostileServer = await listen(
     createServer((request, response) => {
       const answer = hostileAnswers[(request.url ?? '').slice(1) as HostileAnswer];
