@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { ServerResponse } from 'node:http';
 
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
+import { streamPageLike } from '../src/test_support/hostile_bodies';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
 import type { CheckReport } from './one_check';
 import { median, printTable } from './report';
@@ -13,6 +14,9 @@ const MIB = 1024 * 1024;
 const HUGE_BYTES = 300 * MIB;
 const HEADER_COPIES = [20, 40];
 const HEADER_RUNS = 1000;
+const WARM_UP_BYTES = 4 * MIB;
+// Each check in a process of its own; the median of these.
+const CHECK_RUNS = 5;
 
 /** Peak memory of one check on a listing and on a huge answer, and the cost of a hostile header. */
 export async function hostileAnswers(): Promise<void> {
@@ -25,17 +29,28 @@ export async function hostileAnswers(): Promise<void> {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
       },
     ],
-    ['300 MB answer', (response: ServerResponse) => streamFiller(response, HUGE_BYTES)],
+    [
+      '300 MB answer',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        void streamPageLike(response, HUGE_BYTES);
+      },
+    ],
   ] as const) {
-    const report = await checkInChild(answer);
+    const reports: CheckReport[] = [];
+    for (let run = 0; run < CHECK_RUNS; run++) {
+      reports.push(await checkInChild(answer));
+    }
+    const peaks = reports.map((report) => (report.peakRss - report.baselineRss) / MIB);
     rows.push([
       name,
-      `${((report.peakRss - report.baselineRss) / MIB).toFixed(1)} MiB`,
-      report.outcome,
+      `${median(peaks).toFixed(1)} MiB`,
+      `${Math.max(...peaks).toFixed(1)} MiB`,
+      reports[0].outcome,
     ]);
   }
-  console.log('one store check, peak RSS above the process baseline');
-  printTable(['', 'peak', 'outcome'], rows);
+  console.log(`one store check, peak RSS above the process baseline (${CHECK_RUNS} processes)`);
+  printTable(['', 'median', 'max', 'outcome'], rows);
 
   console.log(`hostile content-type header, a/a + n × " ; " + "@" (median of ${HEADER_RUNS})`);
   printTable(
@@ -52,7 +67,7 @@ async function checkInChild(answer: (response: ServerResponse) => void): Promise
   const server = await startLocalHttpServer();
   server.reset((request, response) => {
     if (request.url === '/warm-up') {
-      response.writeHead(200).end('ok');
+      response.writeHead(200).end(Buffer.alloc(WARM_UP_BYTES, 'a'));
     } else {
       answer(response);
     }
@@ -62,32 +77,15 @@ async function checkInChild(answer: (response: ServerResponse) => void): Promise
       execArgv: ['--import', 'tsx'],
     });
     return await new Promise<CheckReport>((resolve, reject) => {
-      child.once('message', (report) => resolve(report as CheckReport));
+      child.once('message', (message) => {
+        const report = message as CheckReport;
+        resolve({ ...report, outcome: report.outcome.replace(server.origin, '') });
+      });
       child.once('exit', (code) => reject(new Error(`the check's process exited with ${code}`)));
     });
   } finally {
     await server.close();
   }
-}
-
-/** Writes up to `bytes` of page-like text as fast as the client takes it, until it hangs up. */
-function streamFiller(response: ServerResponse, bytes: number): void {
-  const chunk = Buffer.alloc(64 * 1024, '<script>[[["Zeltora"]],[["x"]]]</script>');
-  let sent = 0;
-  let closed = false;
-  response.on('close', () => (closed = true));
-  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-  const pump = () => {
-    while (!closed && sent < bytes) {
-      sent += chunk.length;
-      if (!response.write(chunk)) {
-        response.once('drain', pump);
-        return;
-      }
-    }
-    if (!closed) response.end();
-  };
-  pump();
 }
 
 function headerRejectMs(copies: number): number {

@@ -8,7 +8,8 @@ export type CheckReport = { baselineRss: number; peakRss: number; outcome: strin
 // Run in a child process of its own, so that the peak RSS belongs to one check alone.
 async function main(): Promise<void> {
   const origin = process.argv[2];
-  // A first small GET loads the HTTP stack, which the baseline then includes.
+  // A first GET of a few MB loads the HTTP stack and grows the young heap, which the baseline
+  // then includes; otherwise their growth during the check would count as its cost.
   await fetch(`${origin}/warm-up`).then((response) => response.arrayBuffer());
   setStoreOrigin(origin);
   const baselineRss = process.memoryUsage().rss;

@@ -23,10 +23,17 @@ export type AppPage = {
   close(): Promise<void>;
 };
 
-/** A cold start: a fresh browser context, so nothing is cached from an earlier start. */
-export async function openApp(browser: Browser): Promise<AppPage> {
+/**
+ * A cold start: a fresh browser context, so nothing is cached from an earlier start. `beforeLoad`
+ * runs on the page before the app loads, to route its requests.
+ */
+export async function openApp(
+  browser: Browser,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 840 } });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

@@ -1,11 +1,23 @@
+import { createServer, type ServerResponse } from 'http';
 import type { Browser, Page } from 'playwright-core';
 
+import { gzipBomb, streamPageLike } from '../src/test_support/hostile_bodies';
 import { launchChromium } from '../tools/chromium';
-import { postScenario, type StoreScenario } from '../tools/store_stand_in';
+import { listen, type RunningServer } from '../tools/static_server';
+import { LISTING_PATH, postScenario, type StoreScenario } from '../tools/store_stand_in';
 import { openApp, storeOrigin } from './app_page';
 
 type Decision = 'maintenance' | 'dialog';
-type Fault = { name: string; scenario: StoreScenario; ends: Decision; fails: boolean };
+/** An answer of the stand-in, or one of the hostile server's answers in place of the listing. */
+type Fault = {
+  name: string;
+  scenario: StoreScenario;
+  hostile?: HostileAnswer;
+  ends: Decision;
+  fails: boolean;
+  /** Part of the failure's log line. */
+  because?: string;
+};
 
 const FAILED = 'Version check failed: ';
 
@@ -52,6 +64,88 @@ const faults: Fault[] = [
   { name: 'empty 200', scenario: { kind: 'page', body: '' }, ends: 'maintenance', fails: true },
 ];
 
+const MB = 1024 * 1024;
+const MARKER = ',[[["9.9.9"]],';
+const hostileHeader = `a/a${' ; '.repeat(40)}@`;
+
+// Stand-in scenarios where the stand-in can give the answer, the hostile server where it cannot.
+const hostileFaults: Fault[] = [
+  {
+    name: 'a content-type header that makes a backtracking parser hang',
+    scenario: { kind: 'page', body: MARKER, contentType: hostileHeader },
+    ends: 'maintenance',
+    fails: true,
+    because: 'Unparseable content-type header: a/a ; ',
+  },
+  {
+    name: 'a version of a million digits',
+    scenario: { kind: 'page', body: `,[[["${'9'.repeat(1_000_000)}"]],` },
+    ends: 'maintenance',
+    fails: true,
+    because: 'is outside the signed 64-bit range',
+  },
+  ...(
+    [
+      ['a 300 MB answer', 'huge', 'answer larger than 32 MiB'],
+      ['a gzip bomb', 'gzip-bomb', 'answer larger than 32 MiB'],
+      // The browser itself refuses it.
+      ['a redirect to data:', 'to-data', 'Failed to fetch'],
+    ] as const
+  ).map(([name, hostile, because]): Fault => ({
+    name,
+    scenario: { kind: 'listing', version: '0.0.1' },
+    hostile,
+    ends: 'maintenance',
+    fails: true,
+    because,
+  })),
+];
+
+type HostileAnswer = 'huge' | 'gzip-bomb' | 'to-data';
+
+const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+// 300 MB before a marker, were they read whole.
+let bomb: Buffer;
+
+const hostileAnswers: Record<HostileAnswer, (response: ServerResponse) => void> = {
+  huge: (response) => {
+    response.writeHead(200, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+    void streamPageLike(response, 300 * MB, MARKER);
+  },
+  'gzip-bomb': (response) =>
+    response
+      .writeHead(200, { ...cors, 'content-type': 'text/html', 'content-encoding': 'gzip' })
+      .end(bomb),
+  'to-data': (response) =>
+    response
+      .writeHead(302, { ...cors, location: 'data:text/html,%2C%5B%5B%5B%229.9.9%22%5D%5D%2C' })
+      .end(),
+};
+
+let hostileServer: RunningServer;
+
+beforeAll(async () => {
+  bomb = await gzipBomb(300, MARKER);
+  hostileServer = await listen(
+    createServer((request, response) => {
+      const answer = hostileAnswers[(request.url ?? '').slice(1) as HostileAnswer];
+      if (answer === undefined) response.writeHead(404, cors).end();
+      else answer(response);
+    }),
+  );
+});
+afterAll(() => hostileServer.close());
+
+/** Sends the app's listing request to the hostile server, as if the store had answered so. */
+function routeListingTo(answer: HostileAnswer): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.route(
+      (url) => url.origin === storeOrigin() && url.pathname === LISTING_PATH,
+      (route) => route.continue({ url: `${hostileServer.origin}/${answer}` }),
+    );
+  };
+}
+
 const good: Fault[] = [
   { name: 'newer', scenario: { kind: 'listing', version: '9.9.9' }, ends: 'dialog', fails: false },
   {
@@ -77,13 +171,19 @@ async function decision(page: Page, timeout = 20000): Promise<Decision> {
   return (await dialog.count()) > 0 ? 'dialog' : 'maintenance';
 }
 
-async function coldStart({ scenario, ends, fails }: Fault, timeout?: number): Promise<void> {
+async function coldStart(
+  { scenario, hostile, ends, fails, because }: Fault,
+  timeout?: number,
+): Promise<void> {
   await postScenario(storeOrigin(), scenario);
-  const app = await openApp(browser);
+  const app = await openApp(browser, hostile && routeListingTo(hostile));
   try {
     expect(await decision(app.page, timeout)).toBe(ends);
     // A failure is logged as it happens, before the page it leads to shows.
-    expect(app.logs.filter((line) => line.startsWith(FAILED))).toHaveLength(fails ? 1 : 0);
+    const failures = app.logs.filter((line) => line.startsWith(FAILED));
+    expect(failures).toHaveLength(fails ? 1 : 0);
+    failures.forEach((line) => expect(line.length).toBeLessThanOrEqual(500));
+    if (because !== undefined) expect(failures[0]).toContain(because);
     expect(app.errors).toEqual([]);
   } finally {
     await app.close();
@@ -92,6 +192,13 @@ async function coldStart({ scenario, ends, fails }: Fault, timeout?: number): Pr
 
 test.each(faults.map((fault) => [fault.name, fault] as const))(
   'a store fault (%s) ends on a decided page',
+  async (_name, fault) => {
+    await coldStart(fault);
+  },
+);
+
+test.each(hostileFaults.map((fault) => [fault.name, fault] as const))(
+  'a hostile store answer (%s) ends on the maintenance page',
   async (_name, fault) => {
     await coldStart(fault);
   },

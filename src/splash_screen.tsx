@@ -12,6 +12,7 @@ import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-s
 
 import Logo from '../assets/svg/LOGO.svg';
 import { afterNextFrame } from './constants/reusable/after_next_frame';
+import { clipText } from './constants/reusable/clip_text';
 import { addHeight, addWidth } from './constants/reusable/space_widget';
 import { backEntry } from './platform/back_entry';
 import { launchScreen } from './platform/launch_screen';
@@ -73,7 +74,7 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
       result = await AppVersionUpdate.checkForUpdates();
     } catch (error) {
       // Offline, or a store page we cannot read: the user is not left on the splash page.
-      console.log(`Version check failed: ${errorMessage(error)}`);
+      console.log(clipText(`Version check failed: ${errorMessage(error)}`, 500));
       result = { canUpdate: false };
     }
     this.continueWith(result);

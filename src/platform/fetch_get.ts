@@ -83,11 +83,16 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
           ? response.headers.get('location')
           : null;
         if (location === null) {
-          // A browser follows redirects itself; only where it ended can be checked.
-          if (redirect === 'follow' && response.url !== '') {
+          if (redirect === 'manual') {
+            return await readResponse(response, url, declaredLength(response));
+          }
+          // A browser follows redirects itself; only where it ended can be checked. It hides
+          // Content-Encoding from a script of another origin, so its Content-Length may be that of
+          // the compressed body; it checks that length itself.
+          if (response.url !== '') {
             refuseUnsafeHop(url, current, new URL(response.url));
           }
-          return await readResponse(response, url);
+          return await readResponse(response, url, null);
         }
         void response.body?.cancel().catch(() => {});
         if (redirects === MAX_REDIRECTS) {
@@ -100,14 +105,17 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
     };
     try {
       return await Promise.race([get(), timeout]);
+    } catch (error) {
+      // Whatever failed, the hop on the wire goes too: a body past the cap, a refused redirect.
+      hop.abort();
+      throw error;
     } finally {
       clearTimeout(timer);
-      hop.abort();
     }
   };
 }
 
-/** Only http: and https: are fetched, and never http: after https:. */
+/** Only http: and https: are followed, and never http: after https:. */
 function refuseUnsafeHop(url: string, from: string, to: URL): void {
   if (to.protocol !== 'http:' && to.protocol !== 'https:') {
     throw new Error(
@@ -119,7 +127,12 @@ function refuseUnsafeHop(url: string, from: string, to: URL): void {
   }
 }
 
-async function readResponse(response: FetchedResponse, url: string): Promise<HttpResponse> {
+/** Reads the body; `declared` is the length the bytes read must have, when it is known. */
+async function readResponse(
+  response: FetchedResponse,
+  url: string,
+  declared: number | null,
+): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name] = value;
@@ -127,7 +140,6 @@ async function readResponse(response: FetchedResponse, url: string): Promise<Htt
   if (response.body === null) {
     return { status: response.status, headers, body: new Uint8Array(0) };
   }
-  const declared = declaredLength(headers);
   if (declared !== null && declared > MAX_BODY_BYTES) {
     void response.body.cancel().catch(() => {});
     throw tooLarge(url);
@@ -141,13 +153,13 @@ async function readResponse(response: FetchedResponse, url: string): Promise<Htt
 }
 
 /** The Content-Length of the bytes we read; none when the runtime decoded them from another form. */
-function declaredLength(headers: Readonly<Record<string, string>>): number | null {
-  const encoding = headers['content-encoding'];
-  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+function declaredLength(response: FetchedResponse): number | null {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') {
     return null;
   }
-  const length = headers['content-length'];
-  return length !== undefined && /^[0-9]+$/.test(length) ? Number(length) : null;
+  const length = response.headers.get('content-length');
+  return length !== null && /^[0-9]+$/.test(length) ? Number(length) : null;
 }
 
 /** Collects the chunks and joins them once: a copy per chunk would cost a copy of the body per read. */

@@ -59,6 +59,36 @@ describe('convertVersion', () => {
     );
   });
 
+  it.each([
+    ['20 digits', '1', '10000000000000000000', 'Store', '10000000000000000000'],
+    ['ten million digits', '1', '9'.repeat(10_000_000), 'Store', '9'.repeat(10_000_000)],
+    ['a sign and 20 digits', '-10000000000000000000', '1', 'Installed', '-10000000000000000000'],
+  ])('rejects a part of %s at once', (_case, installed, store, side, part) => {
+    const quoted = part.length > 100 ? `${part.slice(0, 99)}…` : part;
+    expect(() => convertVersion(installed, store)).toThrow(
+      formatError(
+        `${side} version "${quoted}": part 1 "${quoted}" is outside the signed 64-bit range`,
+      ),
+    );
+  });
+
+  it.each([
+    ['00000000000000000000000000000001', '2', true],
+    ['-0000000000000000000000009223372036854775808', '0', true],
+    [`${'0'.repeat(40)}3`, '2', false],
+  ])('reads %j with its leading zeros against %j as %p', (installed, store, expected) => {
+    expect(convertVersion(installed, store)).toBe(expected);
+  });
+
+  it('quotes at most the first 100 characters of a version text', () => {
+    const store = `1.${'2'.repeat(1_000_000)}x`;
+    expect(() => convertVersion('1.0', store)).toThrow(
+      formatError(
+        `Store version "1.${'2'.repeat(97)}…": part 2 "${'2'.repeat(99)}…" is not an integer`,
+      ),
+    );
+  });
+
   it.each([' 1', '1 ', '0x10', '1_000', '1e3', '+', ''])(
     'rejects the part %j rather than reading part of it',
     (part) => {

@@ -1,3 +1,5 @@
+import { clipText } from '../../../constants/reusable/clip_text';
+
 /** A version part that the comparison reached is not a signed 64-bit integer. */
 export class VersionFormatError extends Error {
   name = 'VersionFormatError';
@@ -8,6 +10,10 @@ export class VersionFormatError extends Error {
 const INTEGER = /^[+-]?[0-9]+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+// 2^63 has 19 digits: a longer part is out of range without reading it.
+const INT64_MAX_DIGITS = 19;
+// The texts come from the store's page: a message quotes only the start of them.
+const QUOTED_CHARACTERS = 100;
 
 /** True when the store version is newer than the installed one. */
 export function convertVersion(installedVersion: string, storeVersion: string): boolean {
@@ -41,12 +47,19 @@ function versionParts(text: string): string[] {
 
 function readPart(side: string, text: string, parts: readonly string[], position: number): bigint {
   const part = position < parts.length ? parts[position] : '0';
-  const where = `${side} version "${text}": part ${position + 1} "${part}"`;
+  const quote = (value: string) => clipText(value, QUOTED_CHARACTERS);
+  const where = `${side} version "${quote(text)}": part ${position + 1} "${quote(part)}"`;
   if (!INTEGER.test(part)) {
     throw new VersionFormatError(`${where} is not an integer`);
   }
-  const value = BigInt(part);
-  if (value < INT64_MIN || value > INT64_MAX) {
+  const sign = part[0] === '-' || part[0] === '+' ? part[0] : '';
+  let first = sign.length;
+  while (first < part.length - 1 && part[first] === '0') {
+    first++;
+  }
+  const digits = part.slice(first);
+  const value = digits.length > INT64_MAX_DIGITS ? null : BigInt(`${sign}${digits}`);
+  if (value === null || value < INT64_MIN || value > INT64_MAX) {
     throw new VersionFormatError(`${where} is outside the signed 64-bit range`);
   }
   return value;

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
-import { createGzip } from 'node:zlib';
 
 import { MAX_BODY_BYTES } from '../../../platform/fetch_get';
+import { gzipBomb, streamPageLike } from '../../../test_support/hostile_bodies';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
 import { STORE_APP_ID, storeRequestUrl } from './store_listing_url';
@@ -10,45 +10,16 @@ import { STORE_APP_ID, storeRequestUrl } from './store_listing_url';
 const installed = { versionName: '2.4.0', buildNumber: '7' };
 const LISTING = ',[[["2.4.1"]],';
 const HUGE = 300 * 1024 * 1024;
-const CHUNK = Buffer.alloc(64 * 1024, '<p>[[["Zeltora"]]</p>');
 
 const store = setUpStoreServer();
 
 /** Bytes the server wrote of the answer now streaming, settled when the client hangs up. */
 let streamed: Promise<number>;
 
-/** Writes `total` bytes as fast as the client takes them, and stops when it hangs up. */
-function stream(response: ServerResponse, total: number, chunk: Buffer = CHUNK): void {
-  streamed = new Promise((resolve) => {
-    let sent = 0;
-    response.on('close', () => resolve(sent));
-    const pump = () => {
-      while (!response.destroyed && sent < total) {
-        sent += chunk.length;
-        if (!response.write(chunk)) {
-          response.once('drain', pump);
-          return;
-        }
-      }
-      response.end();
-    };
-    pump();
-  });
-}
+let bomb: Buffer;
 
-let gzipBomb: Buffer;
-
-// 300 MB of zeros, about 300 KB on the wire.
 beforeAll(async () => {
-  const gzip = createGzip();
-  const parts: Buffer[] = [];
-  gzip.on('data', (part: Buffer) => parts.push(part));
-  const zeros = Buffer.alloc(1024 * 1024);
-  for (let written = 0; written < HUGE; written += zeros.length) {
-    if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
-  }
-  await new Promise((resolve) => gzip.end(resolve));
-  gzipBomb = Buffer.concat(parts);
+  bomb = await gzipBomb(300);
 });
 
 // The store's address is known once its server runs.
@@ -80,7 +51,7 @@ const cases: [string, Case][] = [
     {
       answer: (response) => {
         response.writeHead(200, { 'Content-Length': HUGE });
-        stream(response, HUGE);
+        streamed = streamPageLike(response, HUGE);
       },
       fails: { message: tooLarge },
       streamedAtMost: MAX_BODY_BYTES,
@@ -91,7 +62,7 @@ const cases: [string, Case][] = [
     {
       answer: (response) => {
         response.writeHead(200);
-        stream(response, HUGE);
+        streamed = streamPageLike(response, HUGE);
       },
       fails: { message: tooLarge },
       streamedAtMost: 2 * MAX_BODY_BYTES,
@@ -101,8 +72,8 @@ const cases: [string, Case][] = [
     'a gzip answer that decodes to 300 MB',
     {
       answer: (response) => {
-        response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': gzipBomb.length });
-        response.end(gzipBomb);
+        response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': bomb.length });
+        response.end(bomb);
       },
       fails: { message: tooLarge },
     },
@@ -116,7 +87,7 @@ const cases: [string, Case][] = [
           return;
         }
         response.writeHead(302, { Location: '/listing' });
-        stream(response, HUGE);
+        streamed = streamPageLike(response, HUGE);
       },
       fails: null,
       streamedAtMost: MAX_BODY_BYTES,

@@ -1,0 +1,15 @@
+import { clipText } from './clip_text';
+
+describe('clipText', () => {
+  it.each([
+    ['an empty text', '', 5, ''],
+    ['a text at the limit', 'abcde', 5, 'abcde'],
+    ['a text one past the limit', 'abcdef', 5, 'abcd…'],
+    ['two million characters', 'a'.repeat(2_000_000), 500, `${'a'.repeat(499)}…`],
+    ['a surrogate pair at the cut', 'abc😀def', 5, 'abc…'],
+    ['a surrogate pair before the cut', 'ab😀def', 5, 'ab😀…'],
+  ])('keeps of %s what fits', (_case, text, limit, clipped) => {
+    expect(clipText(text, limit)).toBe(clipped);
+    expect(clipText(text, limit).length).toBeLessThanOrEqual(limit);
+  });
+});

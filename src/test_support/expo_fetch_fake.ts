@@ -1,0 +1,350 @@
+import { ReadableStream } from 'node:stream/web';
+
+/**
+ * A fake of expo/fetch on Android that keeps the behaviour of its sources: the JS side in
+ * node_modules/expo/src/winter/fetch/ (fetch.ts, FetchResponse.ts) and the Kotlin side in
+ * node_modules/expo/android/src/main/java/expo/modules/fetch/ (NativeRequest.kt,
+ * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt). Each rule names the line
+ * it models.
+ */
+
+/** What the fake network answers to one request. */
+export type FakeAnswer = {
+  status: number;
+  headers?: readonly (readonly [string, string])[];
+  /** The body in the pieces that OkHttp's reads deliver. */
+  chunks?: Iterable<Uint8Array>;
+  /** The connection breaks after this many pieces (an IOException in OkHttp's read). */
+  breaksAfter?: number;
+  /** After the pieces nothing more arrives, and the connection stays open. */
+  stalls?: boolean;
+  /** The whole body, or its break, arrives before the JS side sees the response. */
+  arrivesBeforeJs?: boolean;
+};
+
+export type FakeRequest = {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  credentials: string;
+  redirect: string;
+};
+
+type State =
+  | 'STARTED'
+  | 'RESPONSE_RECEIVED'
+  | 'BODY_COMPLETED'
+  | 'BODY_STREAMING_STARTED'
+  | 'BODY_STREAMING_CANCELED'
+  | 'ERROR_RECEIVED';
+
+type Events = {
+  didReceiveResponseData: (data: Uint8Array) => void;
+  didComplete: () => void;
+  didFailWithError: (message: string) => void;
+};
+
+type FakeInit = {
+  headers?: Record<string, string>;
+  credentials?: string;
+  redirect?: string;
+  signal?: AbortSignal;
+};
+
+// OkHttpFileUrlInterceptor.kt: file:// is sent as http://filesystem.local, and the interceptor
+// serves either from the disk.
+const FILE_PREFIXES = ['file://', 'http://filesystem.local'];
+
+// The JS thread and OkHttp's threads take turns.
+const otherThread = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class IOException extends Error {}
+
+/** One call's NativeResponse.kt with its OkHttp call. */
+class NativeResponse {
+  state: State = 'STARTED';
+  readonly sink: Uint8Array[] = [];
+  bytesRead = 0;
+  private callCanceled = false;
+  private wakeStall: () => void = () => {};
+  private readonly listeners: { [name in keyof Events]: Events[name][] } = {
+    didReceiveResponseData: [],
+    didComplete: [],
+    didFailWithError: [],
+  };
+  private readonly stateWaiters: (() => void)[] = [];
+
+  on<Name extends keyof Events>(name: Name, listener: Events[Name]): void {
+    this.listeners[name].push(listener);
+  }
+
+  private emit<Name extends keyof Events>(name: Name, ...args: Parameters<Events[Name]>): void {
+    for (const listener of this.listeners[name]) {
+      (listener as (...values: Parameters<Events[Name]>) => void)(...args);
+    }
+  }
+
+  private setState(state: State): void {
+    this.state = state;
+    this.stateWaiters.splice(0).forEach((wake) => wake());
+  }
+
+  async waitFor(states: readonly State[]): Promise<State> {
+    while (!states.includes(this.state)) {
+      await new Promise<void>((resolve) => this.stateWaiters.push(resolve));
+    }
+    return this.state;
+  }
+
+  /** onResponse: RESPONSE_RECEIVED, then the body is pumped on a coroutine of its own. */
+  async onResponse(answer: FakeAnswer): Promise<void> {
+    this.setState('RESPONSE_RECEIVED');
+    await this.pumpResponseBodyStream(answer);
+    // onResponse: response.close() runs withContext(Dispatchers.IO) before the state is set.
+    await otherThread();
+    if (this.state === 'BODY_STREAMING_STARTED') {
+      this.emit('didComplete');
+    }
+    // onResponse: BODY_COMPLETED follows the pump whatever it ended in, a caught IOException too.
+    this.setState('BODY_COMPLETED');
+  }
+
+  private async pumpResponseBodyStream(answer: FakeAnswer): Promise<void> {
+    try {
+      let pieces = 0;
+      for (const chunk of answer.chunks ?? []) {
+        await this.read();
+        if (pieces === answer.breaksAfter) {
+          throw new IOException('unexpected end of stream');
+        }
+        pieces++;
+        this.bytesRead += chunk.length;
+        // pumpResponseBodyStream: queued in the sink until JS starts streaming, emitted after,
+        // dropped once streaming is cancelled.
+        if (this.state === 'RESPONSE_RECEIVED') {
+          this.sink.push(chunk);
+        } else if (this.state === 'BODY_STREAMING_STARTED') {
+          this.emit('didReceiveResponseData', chunk);
+        } else {
+          return;
+        }
+      }
+      await this.read();
+      if (pieces === answer.breaksAfter) {
+        throw new IOException('unexpected end of stream');
+      }
+      if (answer.stalls) {
+        await new Promise<void>((resolve) => (this.wakeStall = resolve));
+        await this.read();
+      }
+    } catch (error) {
+      if (!(error instanceof IOException)) throw error;
+      // pumpResponseBodyStream catch: the error reaches JS only while it streams.
+      if (this.state === 'BODY_STREAMING_STARTED') {
+        this.emit('didFailWithError', error.message);
+      }
+      this.setState('ERROR_RECEIVED');
+    }
+  }
+
+  /** One read of OkHttp's source; a canceled call's next read throws. */
+  private async read(): Promise<void> {
+    await otherThread();
+    if (this.callCanceled) {
+      throw new IOException('Canceled');
+    }
+  }
+
+  /** startStreaming: queued bytes are emitted, or returned whole once the body is complete. */
+  async startStreaming(): Promise<Uint8Array | null> {
+    await otherThread();
+    if (this.state === 'RESPONSE_RECEIVED') {
+      this.setState('BODY_STREAMING_STARTED');
+      this.emit('didReceiveResponseData', this.finalizeSink());
+    } else if (this.state === 'BODY_COMPLETED') {
+      return this.finalizeSink();
+    }
+    // isInvalidState: any other state answers null, and no event follows.
+    return null;
+  }
+
+  /** cancelStreaming: only a stream already started is cancelled; OkHttp's call goes on. */
+  cancelStreaming(): void {
+    if (this.state === 'BODY_STREAMING_STARTED') {
+      this.setState('BODY_STREAMING_CANCELED');
+    }
+  }
+
+  /** NativeRequest.cancel: the OkHttp call is cancelled, then emitRequestCanceled. */
+  cancel(): void {
+    this.callCanceled = true;
+    this.wakeStall();
+    if (this.state === 'BODY_STREAMING_STARTED') {
+      this.emit('didFailWithError', 'Canceled');
+    }
+    this.setState('ERROR_RECEIVED');
+  }
+
+  /** ExpoFetchModule.kt arrayBuffer: waits for BODY_COMPLETED and resolves with the sink. */
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    await this.waitFor(['BODY_COMPLETED']);
+    return this.finalizeSink().slice().buffer;
+  }
+
+  private finalizeSink(): Uint8Array {
+    const bytes = new Uint8Array(this.sink.reduce((length, chunk) => length + chunk.length, 0));
+    let offset = 0;
+    for (const chunk of this.sink.splice(0)) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
+  }
+}
+
+/** FetchResponse.ts over one NativeResponse. */
+class FetchResponse {
+  private stream: ReadableStream<Uint8Array> | null = null;
+
+  constructor(
+    readonly status: number,
+    readonly url: string,
+    private readonly rawHeaders: readonly (readonly [string, string])[],
+    readonly native: NativeResponse,
+  ) {}
+
+  readonly headers = {
+    get: (name: string): string | null => {
+      const values = this.rawHeaders.filter(([key]) => key.toLowerCase() === name.toLowerCase());
+      return values.length === 0 ? null : values.map(([, value]) => value).join(', ');
+    },
+    forEach: (callback: (value: string, name: string) => void): void => {
+      const names = [...new Set(this.rawHeaders.map(([key]) => key.toLowerCase()))].sort();
+      names.forEach((name) => callback(this.headers.get(name) ?? '', name));
+    },
+  };
+
+  /** FetchResponse.ts body: a lazy stream fed by the native events. */
+  get body(): ReadableStream<Uint8Array> {
+    if (this.stream === null) {
+      let streamingState: 'none' | 'started' | 'completed' = 'none';
+      let isControllerClosed = false;
+      const native = this.native;
+      this.stream = new ReadableStream<Uint8Array>(
+        {
+          start(controller) {
+            native.on('didReceiveResponseData', (data) => {
+              if (!isControllerClosed) controller.enqueue(data);
+            });
+            native.on('didComplete', () => {
+              if (isControllerClosed) return;
+              isControllerClosed = true;
+              controller.close();
+            });
+            native.on('didFailWithError', (message) => {
+              if (isControllerClosed) return;
+              isControllerClosed = true;
+              controller.error(new Error(message));
+            });
+          },
+          async pull(controller) {
+            if (streamingState === 'none') {
+              const completedData = await native.startStreaming();
+              if (completedData !== null) {
+                if (!isControllerClosed) {
+                  controller.enqueue(completedData);
+                  controller.close();
+                  isControllerClosed = true;
+                }
+                streamingState = 'completed';
+              } else {
+                streamingState = 'started';
+              }
+            } else if (streamingState === 'completed') {
+              controller.close();
+              isControllerClosed = true;
+            }
+          },
+          cancel() {
+            native.cancelStreaming();
+            isControllerClosed = true;
+          },
+        },
+        // FetchResponse.ts: highWaterMark 0 keeps pull lazy.
+        { highWaterMark: 0 },
+      );
+    }
+    return this.stream;
+  }
+
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return this.native.arrayBuffer();
+  }
+}
+
+/** The fake network behind expo/fetch: answers, the device's disk and its cookie jar. */
+export class FakeExpoFetch {
+  readonly requests: FakeRequest[] = [];
+  readonly responses: NativeResponse[] = [];
+  /** Files that OkHttpFileUrlInterceptor.kt would serve for file:// URLs. */
+  readonly disk = new Map<string, string>();
+  private cookies: string[] = [];
+  private answer: (request: FakeRequest) => FakeAnswer = () => ({ status: 500 });
+
+  serve(answer: (request: FakeRequest) => FakeAnswer): void {
+    this.answer = answer;
+    this.requests.length = 0;
+    this.responses.length = 0;
+  }
+
+  readonly fetch = async (url: string, init: FakeInit = {}): Promise<FetchResponse> => {
+    // fetch.ts: credentials default to 'include', redirects to 'follow'.
+    const credentials = init.credentials ?? 'include';
+    const redirect = init.redirect ?? 'follow';
+    if (redirect !== 'manual') {
+      throw new Error('The fake models OkHttp with followRedirects(false) only');
+    }
+    // fetch.ts: an aborted signal fails at once.
+    if (init.signal?.aborted) {
+      throw new Error('The operation was aborted.');
+    }
+    const headers = { ...init.headers };
+    // NativeRequest.kt: the cookie jar serves every request unless credentials say otherwise.
+    if (credentials === 'include' && this.cookies.length > 0) {
+      headers.Cookie = this.cookies.join('; ');
+    }
+    const request = { url, headers, credentials, redirect };
+    this.requests.push(request);
+    const file = FILE_PREFIXES.find((prefix) => url.startsWith(prefix));
+    const answer =
+      file === undefined ? this.answer(request) : this.fromDisk(url.slice(file.length));
+    if (credentials === 'include') {
+      for (const [name, value] of answer.headers ?? []) {
+        if (name.toLowerCase() === 'set-cookie') this.cookies.push(value.split(';')[0]);
+      }
+    }
+
+    const native = new NativeResponse();
+    this.responses.push(native);
+    // fetch.ts: the signal's abort calls request.cancel(), until readyForJSFinalization.
+    const onAbort = () => native.cancel();
+    init.signal?.addEventListener('abort', onAbort);
+    void native.waitFor(['BODY_COMPLETED']).then(() => {
+      init.signal?.removeEventListener('abort', onAbort);
+    });
+    const pumped = native.onResponse(answer);
+    if (answer.arrivesBeforeJs) {
+      await pumped;
+    }
+    // ExpoFetchModule.kt start: resolves at RESPONSE_RECEIVED, rejects at ERROR_RECEIVED.
+    await otherThread();
+    return new FetchResponse(answer.status, url, answer.headers ?? [], native);
+  };
+
+  /** OkHttpFileUrlInterceptor.kt: a file on the device's disk is answered with 200, or 404. */
+  private fromDisk(path: string): FakeAnswer {
+    const text = this.disk.get(path);
+    return text === undefined
+      ? { status: 404, chunks: [new TextEncoder().encode('File not found')] }
+      : { status: 200, chunks: [new TextEncoder().encode(text)] };
+  }
+}
