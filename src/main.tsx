@@ -5,6 +5,7 @@ import { PaperProvider, type ProviderProps } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { holderRegistrations } from './app_holders';
+import { silenceLibraryNotices } from './library_notices';
 import { appHost } from './platform/app_host';
 import { registerFonts } from './platform/fonts';
 import { navigationLinking } from './platform/navigation_linking';
@@ -24,6 +25,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 export async function main(): Promise<void> {
+  silenceLibraryNotices();
   appHost.bind();
   registerFonts();
   await pushMessaging.initializeDefaultApp();

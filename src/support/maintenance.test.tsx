@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { unreadableElements } from '../test_support/accessibility_tree';
 import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
@@ -48,7 +48,10 @@ describe('Maintenance', () => {
 
   it('names the logo and the warning sign, and holds its body in a landmark', async () => {
     await showMaintenance();
-    expect(screen.getByRole('img', { name: 'ZELTO' })).toBe(screen.getByTestId('maintenance-logo'));
+    const logo = screen.getByRole('img', { name: 'ZELTO' });
+    expect(within(logo).UNSAFE_getByType(Image).props.source).toBe(
+      require('../../assets/png/logo_white.png'),
+    );
     const warningGlyph = String.fromCodePoint(Number(MaterialIcons.glyphMap['warning-amber']));
     expect(screen.getByRole('img', { name: 'Warning' })).toHaveTextContent(warningGlyph);
     expect(screen.getByTestId('maintenance-body')).toHaveProp('role', 'main');
