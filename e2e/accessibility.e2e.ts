@@ -49,5 +49,7 @@ test('the maintenance page reads in full and has no serious or critical axe viol
   expect(await unreadableNodes(page)).toEqual([]);
   await expect(page.getByRole('img', { name: 'ZELTO' }).count()).resolves.toBe(1);
   await expect(page.getByRole('img', { name: 'Warning' }).count()).resolves.toBe(1);
+  // Every part of the page sits in a landmark: the top bar and the body.
+  await expect(page.getByRole('banner').count()).resolves.toBe(1);
   await expect(page.getByRole('main').count()).resolves.toBe(1);
 });

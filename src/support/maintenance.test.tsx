@@ -46,7 +46,7 @@ describe('Maintenance', () => {
     expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 412 });
   });
 
-  it('names the logo and the warning sign, and holds its body in a landmark', async () => {
+  it('names the logo and the warning sign, and holds its top bar and body in landmarks', async () => {
     await showMaintenance();
     const logo = screen.getByRole('img', { name: 'ZELTO' });
     expect(within(logo).UNSAFE_getByType(Image).props.source).toBe(
@@ -54,6 +54,7 @@ describe('Maintenance', () => {
     );
     const warningGlyph = String.fromCodePoint(Number(MaterialIcons.glyphMap['warning-amber']));
     expect(screen.getByRole('img', { name: 'Warning' })).toHaveTextContent(warningGlyph);
+    expect(screen.getByTestId('maintenance-bar')).toHaveProp('role', 'banner');
     expect(screen.getByTestId('maintenance-body')).toHaveProp('role', 'main');
     expect(unreadableElements()).toEqual([]);
   });
