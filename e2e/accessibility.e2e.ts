@@ -1,27 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../tools/chromium';
-import { postScenario, type StoreScenario } from '../tools/store_stand_in';
 import { seriousViolations, unreadableNodes } from './accessibility_tree';
-import { openApp, storeOrigin, type AppPage } from './app_page';
+import { appSession } from './app_session';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
-
-async function start(scenario: StoreScenario): Promise<AppPage> {
-  await postScenario(storeOrigin(), scenario);
-  app = await openApp(browser);
-  return app;
-}
+const { start } = appSession();
 
 test('the splash page has no serious or critical axe violation', async () => {
   // A store that never answers keeps the app on its splash page.

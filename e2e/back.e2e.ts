@@ -1,22 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../tools/chromium';
-import { LISTING_PATH, postScenario } from '../tools/store_stand_in';
-import { appOrigin, openApp, storeOrigin, type AppPage } from './app_page';
+import { LISTING_PATH } from '../tools/store_stand_in';
+import { appOrigin, storeOrigin, type AppPage } from './app_page';
+import { appSession } from './app_session';
 
 const TITLE = 'Update Available!';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
+const { start } = appSession();
 
 /** Listing requests the page has made, read from its own resource timings. */
 function listingRequests(page: AppPage['page']): Promise<number> {
@@ -29,8 +17,7 @@ function listingRequests(page: AppPage['page']): Promise<number> {
 }
 
 test('back closes the update dialog over the splash page; a second back leaves the app', async () => {
-  await postScenario(storeOrigin(), { kind: 'listing', version: '9.9.9' });
-  app = await openApp(browser);
+  const app = await start({ kind: 'listing', version: '9.9.9' });
   const { page } = app;
   await page.getByText(TITLE).waitFor();
 
