@@ -35,7 +35,7 @@ export const PAPER_ICON_GLYPHS = {
 type PaperIconName = keyof typeof PAPER_ICON_GLYPHS;
 
 const isPaperIconName = (name: string): name is PaperIconName =>
-  Object.hasOwn(PAPER_ICON_GLYPHS, name);
+  Object.prototype.hasOwnProperty.call(PAPER_ICON_GLYPHS, name);
 
 /** Paper's own names are translated; any other name is the app's, written in MaterialIcons. */
 export function materialIconName(name: string): MaterialIconName {
