@@ -17,16 +17,16 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
-// Paper's default icon set is MaterialCommunityIcons, a 1.3 MB font and a 200 KB glyph map. The
-// app hands Paper its MaterialIcons instead (settings.icon in src/main.tsx), so each package name
-// Paper tries for that set (Expo aliases the react-native-vector-icons one to @expo/vector-icons)
-// gets a stand-in drawn from MaterialIcons.
+// Paper's default icon set is MaterialCommunityIcons, a 1.3 MB font and a 200 KB glyph map. Each
+// package name Paper tries for that set (Expo aliases the react-native-vector-icons one to
+// @expo/vector-icons) gets the app's icon adapter instead, which draws Paper's names from
+// MaterialIcons; Paper's settings.icon (src/main.tsx) uses the same adapter.
 const paperIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper_icons.ts');
+const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');
 
 // Paper brings color 3 and React Navigation color 4. What Paper calls (alpha, fade, darken,
 // lighten, isLight, rgb().string()) answers the same in both, so Paper gets React Navigation's copy.

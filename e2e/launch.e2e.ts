@@ -1,29 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../tools/chromium';
-import { postScenario, type StoreScenario } from '../tools/store_stand_in';
-import { openApp, storeOrigin, type AppPage } from './app_page';
+import { appSession } from './app_session';
+import type { AppPage } from './app_page';
 
 const MAINTENANCE_LINES = ['App is currently undergoing maintenance,', 'We will be back shortly.'];
 const FAILED = 'Version check failed: ';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
-
-async function start(scenario: StoreScenario): Promise<AppPage> {
-  await postScenario(storeOrigin(), scenario);
-  app = await openApp(browser);
-  return app;
-}
+const { start } = appSession();
 
 async function expectMaintenance(page: AppPage['page']) {
   for (const line of MAINTENANCE_LINES) {

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { PaperProvider, type ProviderProps } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { holderRegistrations } from './app_holders';
+import { silenceLibraryNotices } from './library_notices';
 import { appHost } from './platform/app_host';
 import { registerFonts } from './platform/fonts';
 import { navigationLinking } from './platform/navigation_linking';
@@ -13,6 +12,7 @@ import { RootStack } from './root_stack';
 import { SplashScreenPage } from './splash_screen';
 import { Maintenance } from './support/maintenance';
 import { HolderProvider } from './state_container/holder_provider';
+import { paperSettings } from './theme/paper_icons';
 import { navigationTheme, theme } from './theme/theme';
 
 const APP_TITLE = 'ZELTO';
@@ -24,6 +24,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 export async function main(): Promise<void> {
+  silenceLibraryNotices();
   appHost.bind();
   registerFonts();
   await pushMessaging.initializeDefaultApp();
@@ -40,25 +41,6 @@ export async function main(): Promise<void> {
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-// Paper draws its icons from the app's one icon font; its own default set is not bundled
-// (metro.config.js).
-const paperSettings: ProviderProps['settings'] = {
-  icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
-    <MaterialIcons
-      name={name as MaterialIconName}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      testID={testID}
-      style={direction === 'rtl' ? mirrored : undefined}
-    />
-  ),
-};
-
-const mirrored = { transform: [{ scaleX: -1 }] };
 
 /** The app root: the one theme, whatever the system's dark-mode setting, and the page stack. */
 export function MyApp() {

@@ -136,7 +136,9 @@ describe('update dialog', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('Google Play')).toBeTruthy();
-    expect(screen.getByTestId('splash-box')).toBeTruthy();
+    // Still there beneath it, out of a screen reader's reach while the dialog is open.
+    const splash = screen.getByTestId('splash-box', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(splash)).toBe(true);
     expect(screen.queryByTestId('maintenance-bar')).toBeNull();
   });
 

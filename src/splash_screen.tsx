@@ -127,8 +127,10 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
     const logo = containedSize(LOGO_SIZE, room);
     return (
       <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+        {/* Beneath the open dialog the page is out of a screen reader's reach, as under a modal. */}
         <View
           style={[styles.box, { height: window.height }]}
+          aria-hidden={this.state.updateDialogOpen}
           testID="splash-box"
           onLayout={launchScreen.hide}
         >

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { unreadableElements } from '../test_support/accessibility_tree';
 import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
@@ -46,11 +46,15 @@ describe('Maintenance', () => {
     expect(screen.getByTestId('maintenance-column')).toHaveStyle({ height: 412 });
   });
 
-  it('names the logo and the warning sign, and holds its body in a landmark', async () => {
+  it('names the logo and the warning sign, and holds its top bar and body in landmarks', async () => {
     await showMaintenance();
-    expect(screen.getByRole('img', { name: 'ZELTO' })).toBe(screen.getByTestId('maintenance-logo'));
+    const logo = screen.getByRole('img', { name: 'ZELTO' });
+    expect(within(logo).UNSAFE_getByType(Image).props.source).toBe(
+      require('../../assets/png/logo_white.png'),
+    );
     const warningGlyph = String.fromCodePoint(Number(MaterialIcons.glyphMap['warning-amber']));
     expect(screen.getByRole('img', { name: 'Warning' })).toHaveTextContent(warningGlyph);
+    expect(screen.getByTestId('maintenance-bar')).toHaveProp('role', 'banner');
     expect(screen.getByTestId('maintenance-body')).toHaveProp('role', 'main');
     expect(unreadableElements()).toEqual([]);
   });

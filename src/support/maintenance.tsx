@@ -13,27 +13,33 @@ export function Maintenance() {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: appColors.primary }} testID="maintenance-bar">
-        <View style={styles.leading}>
-          <Image
-            source={require('../../assets/png/logo_white.png')}
-            accessible
-            role="img"
-            aria-label="ZELTO"
-            testID="maintenance-logo"
-          />
+      <Appbar.Header
+        style={{ backgroundColor: appColors.primary }}
+        role="banner"
+        testID="maintenance-bar"
+      >
+        {/* Named once, around the drawing: the web's image element would otherwise say it twice. */}
+        <View
+          style={styles.leading}
+          accessible
+          role="img"
+          aria-label="ZELTO"
+          testID="maintenance-logo"
+        >
+          <Image source={require('../../assets/png/logo_white.png')} aria-hidden />
         </View>
       </Appbar.Header>
       <View style={styles.body} role="main" testID="maintenance-body">
         <View style={[styles.column, { height }]} testID="maintenance-column">
-          <MaterialIcons
-            name="warning-amber"
-            size={150}
-            color={pageColors.warningSign}
-            accessible
-            role="img"
-            aria-label="Warning"
-          />
+          {/* The glyph itself is a private-use character that a screen reader cannot say. */}
+          <View accessible role="img" aria-label="Warning" testID="warning-sign">
+            <MaterialIcons
+              name="warning-amber"
+              size={150}
+              color={pageColors.warningSign}
+              aria-hidden
+            />
+          </View>
           {addHeight(16)}
           <Text style={styles.message}>{MESSAGE}</Text>
         </View>

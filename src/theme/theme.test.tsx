@@ -60,13 +60,13 @@ describe('theme', () => {
     expect(theme.fonts.default.fontFamily).toBe('Inter');
   });
 
-  it.each([
-    ['dialogTitle', '#000000'],
-    ['updateButton', '#02875F'],
-    ['onUpdateButton', '#FFFFFF'],
-    ['warningSign', '#9E9E9E'],
-  ] as const)('page colour %s is %s', (name, value) => {
-    expect(theme.pageColors[name]).toBe(value);
+  it('names the colours that the launch pages give their own parts', () => {
+    expect(theme.pageColors).toEqual({
+      dialogTitle: '#000000',
+      updateButton: '#02875F',
+      onUpdateButton: '#FFFFFF',
+      warningSign: '#9E9E9E',
+    });
   });
 
   it('puts the page background behind every page of the navigation stack', () => {

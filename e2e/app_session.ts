@@ -1,0 +1,27 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../tools/chromium';
+import { postScenario, type StoreScenario } from '../tools/store_stand_in';
+import { openApp, storeOrigin, type AppPage } from './app_page';
+
+/** One browser for the test file and a fresh app per test, closed after it. */
+export function appSession(): { start(scenario: StoreScenario): Promise<AppPage> } {
+  let browser: Browser;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  afterAll(() => browser.close());
+  return {
+    /** Sets what the store answers, then starts the app cold. */
+    async start(scenario) {
+      await postScenario(storeOrigin(), scenario);
+      app = await openApp(browser);
+      return app;
+    },
+  };
+}
