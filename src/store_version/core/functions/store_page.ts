@@ -1,5 +1,4 @@
 import { parseMediaType } from './content_type';
-
 import { readStructuredVersion } from './structured_data';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
