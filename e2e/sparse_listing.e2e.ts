@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
+import { appSession } from './app_session';
 
-import { launchChromium } from '../tools/chromium';
-import { postScenario } from '../tools/store_stand_in';
-import { openApp, storeOrigin, type AppPage } from './app_page';
-
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await app?.close();
-  await browser.close();
-});
+const session = appSession();
 
 // The listing carries no version marker; only its structured data tells the version.
 test('a newer version in a sparse listing shows the update dialog', async () => {
-  await postScenario(storeOrigin(), { kind: 'listing', version: '9.9.9', layout: 'sparse' });
-  app = await openApp(browser);
-  const { page, logs, errors, screenshot } = app;
+  const { page, logs, errors, screenshot } = await session.start({
+    kind: 'listing',
+    version: '9.9.9',
+    layout: 'sparse',
+  });
   await page.getByText('Update Available!').waitFor();
   await page.getByText('UPDATE', { exact: true }).waitFor();
   // Let the dialog's fade-in finish before the picture is taken.
