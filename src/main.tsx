@@ -3,9 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { holderRegistrations } from './app_holders';
-import { silenceLibraryNotices } from './library_notices';
 import { appHost } from './platform/app_host';
 import { registerFonts } from './platform/fonts';
+import { silenceLibraryNotices } from './platform/library_notices';
 import { navigationLinking } from './platform/navigation_linking';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
 import { RootStack } from './root_stack';
