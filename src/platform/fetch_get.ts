@@ -115,7 +115,11 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
   };
 }
 
-/** Only http: and https: are followed, and never http: after https:. */
+// expo/fetch on Android turns a URL that begins with this into file:// and serves it from the
+// device's disk.
+const DISK_URL_PREFIX = 'http://filesystem.local';
+
+/** Only http: and https: are followed, never http: after https:, and never to the device's disk. */
 function refuseUnsafeHop(url: string, from: string, to: URL): void {
   if (to.protocol !== 'http:' && to.protocol !== 'https:') {
     throw new Error(
@@ -124,6 +128,9 @@ function refuseUnsafeHop(url: string, from: string, to: URL): void {
   }
   if (to.protocol === 'http:' && new URL(from).protocol === 'https:') {
     throw new Error(`GET ${url}: redirect from https: to http: refused`);
+  }
+  if (to.href.startsWith(DISK_URL_PREFIX)) {
+    throw new Error(`GET ${url}: redirect to host ${to.hostname} refused`);
   }
 }
 

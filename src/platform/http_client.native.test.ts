@@ -10,6 +10,9 @@ jest.mock('expo/fetch', () => ({
 }));
 
 const STORE = 'https://store.test/store/apps/details?id=in.zeltora.zelto&hl=in';
+// The local store stand-in: plain http on the loopback address.
+const LOOPBACK = 'http://127.0.0.1/store/apps/details?id=in.zeltora.zelto&hl=in';
+const PAGE_ON_DISK = '/data/data/in.zeltora.zelto/files/page.html';
 const encode = (text: string) => new TextEncoder().encode(text);
 const pieces = (text: string, count: number) =>
   Array.from({ length: count }, (_, index) =>
@@ -45,7 +48,7 @@ describe('httpGet on Android', () => {
 
     expect(new TextDecoder().decode(first.body)).toBe(PAGE);
     expect(second.headers['content-length']).toBe(String(PAGE.length));
-    // fetch.ts: credentials default to 'include', and the cookie jar would send NID=1 again.
+    // fetch.ts:71: credentials default to 'include', and the cookie jar would send NID=1 again.
     expect(mockNetwork.requests).toEqual([
       {
         url: STORE,
@@ -65,7 +68,8 @@ describe('httpGet on Android', () => {
   it('fails on a transfer broken mid-body, which arrayBuffer() would deliver as complete', async () => {
     mockNetwork.serve(() => ok({ breaksAfter: 2 }));
 
-    // NativeResponse.kt: the IOException is caught and the state still ends in BODY_COMPLETED.
+    // NativeResponse.kt:217-223,158: the IOException is caught, the state still ends in
+    // BODY_COMPLETED.
     const whole = await mockNetwork.fetch(STORE, { redirect: 'manual' });
     const partial = new Uint8Array(await whole.arrayBuffer());
     expect(partial.length).toBeGreaterThan(0);
@@ -76,13 +80,30 @@ describe('httpGet on Android', () => {
   });
 
   it('fails on a body broken before the stream was read, by its Content-Length', async () => {
-    // startStreaming: once BODY_COMPLETED, the partial sink comes back as the whole body.
+    // NativeResponse.kt:64-66: once BODY_COMPLETED, the partial sink comes back as the whole body.
     mockNetwork.serve(() => ok({ headers: withLength, breaksAfter: 2, arrivesBeforeJs: true }));
 
     const received = encode(PAGE).length - pieces(PAGE, 3)[2].length;
     await expect(httpGet(STORE, {})).rejects.toThrow(
       `GET ${STORE}: answer cut off after ${received} of ${PAGE.length} bytes`,
     );
+  });
+
+  it('known limit of expo/fetch: a break before JS reads, no length, passes as whole', async () => {
+    // NativeResponse.kt:217-223 keeps the IOException to itself while JS has not started streaming,
+    // :158 still ends in BODY_COMPLETED, and startStreaming (:64-66) hands back the partial sink.
+    // No event, state or error property reaches JS (ExpoFetchModule.kt:84-106), and without a
+    // Content-Length (chunked, or stripped by TransparentCompressionInterceptor.kt:72-75 after
+    // decoding gzip) there is nothing to measure the bytes against.
+    mockNetwork.serve(() => ok({ breaksAfter: 2, arrivesBeforeJs: true }));
+
+    const response = await httpGet(STORE, {});
+
+    expect(response).toEqual({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: encode(PAGE.slice(0, (2 * PAGE.length) / 3)),
+    });
   });
 
   it('fails with the time-out when its abort would end the body as complete', async () => {
@@ -99,7 +120,7 @@ describe('httpGet on Android', () => {
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
 
     await expect(request).rejects.toThrow(`GET ${STORE} timed out after 30 s`);
-    // NativeRequest.cancel reached OkHttp: the pump ended.
+    // NativeRequest.kt:67-70 reached OkHttp: the pump ended.
     await mockNetwork.responses[0].waitFor(['BODY_COMPLETED']);
   });
 
@@ -128,16 +149,27 @@ describe('httpGet on Android', () => {
   });
 
   it.each([
-    ['file:///data/data/in.zeltora.zelto/files/page.html', 'redirect to file: refused'],
-    ['content://media/page', 'redirect to content: refused'],
-    ['http://filesystem.local/data/data/in.zeltora.zelto/files/page.html', 'from https: to http:'],
-    ['http://store.test/page', 'from https: to http:'],
-  ])('refuses a redirect to %s', async (location, message) => {
-    // OkHttpFileUrlInterceptor.kt serves file:// and http://filesystem.local from the disk.
-    mockNetwork.disk.set('/data/data/in.zeltora.zelto/files/page.html', ',[[["9.9.9"]],');
+    [STORE, 'file:///data/data/in.zeltora.zelto/files/page.html', 'redirect to file: refused'],
+    [STORE, 'content://media/page', 'redirect to content: refused'],
+    [STORE, `http://filesystem.local${PAGE_ON_DISK}`, 'redirect from https: to http: refused'],
+    [STORE, 'http://store.test/page', 'redirect from https: to http: refused'],
+    [
+      LOOPBACK,
+      `http://filesystem.local${PAGE_ON_DISK}`,
+      'redirect to host filesystem.local refused',
+    ],
+    [
+      LOOPBACK,
+      `http://FileSystem.Local.store.test${PAGE_ON_DISK}`,
+      'redirect to host filesystem.local.store.test refused',
+    ],
+  ])('from %s, refuses a redirect to %s', async (origin, location, message) => {
+    // OkHttpFileUrlInterceptor.kt:39-41,84 serves file:// and any URL that begins with
+    // http://filesystem.local from the disk.
+    mockNetwork.disk.set(PAGE_ON_DISK, ',[[["9.9.9"]],');
     mockNetwork.serve(() => ({ status: 302, headers: [['Location', location]] }));
 
-    await expect(httpGet(STORE, {})).rejects.toThrow(message);
-    expect(mockNetwork.requests.map(({ url }) => url)).toEqual([STORE]);
+    await expect(httpGet(origin, {})).rejects.toThrow(`GET ${origin}: ${message}`);
+    expect(mockNetwork.requests.map(({ url }) => url)).toEqual([origin]);
   });
 });

@@ -4,8 +4,8 @@ import { ReadableStream } from 'node:stream/web';
  * A fake of expo/fetch on Android that keeps the behaviour of its sources: the JS side in
  * node_modules/expo/src/winter/fetch/ (fetch.ts, FetchResponse.ts) and the Kotlin side in
  * node_modules/expo/android/src/main/java/expo/modules/fetch/ (NativeRequest.kt,
- * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt). Each rule names the line
- * it models.
+ * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt). Each rule names the file
+ * and lines it models, as of the installed expo 56.0.23.
  */
 
 /** What the fake network answers to one request. */
@@ -50,8 +50,9 @@ type FakeInit = {
   signal?: AbortSignal;
 };
 
-// OkHttpFileUrlInterceptor.kt: file:// is sent as http://filesystem.local, and the interceptor
-// serves either from the disk.
+// NativeRequest.kt:58 with OkHttpFileUrlInterceptor.kt:111-112 sends file:// as
+// http://filesystem.local; OkHttpFileUrlInterceptor.kt:39-41,84 serves any URL that begins with
+// either from the disk.
 const FILE_PREFIXES = ['file://', 'http://filesystem.local'];
 
 // The JS thread and OkHttp's threads take turns.
@@ -95,16 +96,18 @@ class NativeResponse {
     return this.state;
   }
 
-  /** onResponse: RESPONSE_RECEIVED, then the body is pumped on a coroutine of its own. */
+  /** NativeResponse.kt:141-146: RESPONSE_RECEIVED, then the body is pumped on its own coroutine. */
   async onResponse(answer: FakeAnswer): Promise<void> {
     this.setState('RESPONSE_RECEIVED');
     await this.pumpResponseBodyStream(answer);
-    // onResponse: response.close() runs withContext(Dispatchers.IO) before the state is set.
+    // NativeResponse.kt:150-152: response.close() runs on Dispatchers.IO before the state is set.
     await otherThread();
+    // NativeResponse.kt:155-157: a stream that JS reads is closed.
     if (this.state === 'BODY_STREAMING_STARTED') {
       this.emit('didComplete');
     }
-    // onResponse: BODY_COMPLETED follows the pump whatever it ended in, a caught IOException too.
+    // NativeResponse.kt:158: BODY_COMPLETED follows the pump whatever it ended in, a caught
+    // IOException too.
     this.setState('BODY_COMPLETED');
   }
 
@@ -118,7 +121,7 @@ class NativeResponse {
         }
         pieces++;
         this.bytesRead += chunk.length;
-        // pumpResponseBodyStream: queued in the sink until JS starts streaming, emitted after,
+        // NativeResponse.kt:209-215: queued in the sink until JS starts streaming, emitted after,
         // dropped once streaming is cancelled.
         if (this.state === 'RESPONSE_RECEIVED') {
           this.sink.push(chunk);
@@ -138,7 +141,7 @@ class NativeResponse {
       }
     } catch (error) {
       if (!(error instanceof IOException)) throw error;
-      // pumpResponseBodyStream catch: the error reaches JS only while it streams.
+      // NativeResponse.kt:217-223: the error reaches JS only while it streams.
       if (this.state === 'BODY_STREAMING_STARTED') {
         this.emit('didFailWithError', error.message);
       }
@@ -146,7 +149,7 @@ class NativeResponse {
     }
   }
 
-  /** One read of OkHttp's source; a canceled call's next read throws. */
+  /** NativeResponse.kt:197-199: one read of OkHttp's source; a canceled call's next read throws. */
   private async read(): Promise<void> {
     await otherThread();
     if (this.callCanceled) {
@@ -154,7 +157,7 @@ class NativeResponse {
     }
   }
 
-  /** startStreaming: queued bytes are emitted, or returned whole once the body is complete. */
+  /** NativeResponse.kt:56-69: queued bytes are emitted, or returned whole once the body is done. */
   async startStreaming(): Promise<Uint8Array | null> {
     await otherThread();
     if (this.state === 'RESPONSE_RECEIVED') {
@@ -163,18 +166,18 @@ class NativeResponse {
     } else if (this.state === 'BODY_COMPLETED') {
       return this.finalizeSink();
     }
-    // isInvalidState: any other state answers null, and no event follows.
+    // NativeResponse.kt:57-58: any other state answers null, and no event follows.
     return null;
   }
 
-  /** cancelStreaming: only a stream already started is cancelled; OkHttp's call goes on. */
+  /** NativeResponse.kt:71-76: only a stream already started is cancelled; OkHttp's call goes on. */
   cancelStreaming(): void {
     if (this.state === 'BODY_STREAMING_STARTED') {
       this.setState('BODY_STREAMING_CANCELED');
     }
   }
 
-  /** NativeRequest.cancel: the OkHttp call is cancelled, then emitRequestCanceled. */
+  /** NativeRequest.kt:67-70, NativeResponse.kt:78-85: the call is cancelled, then JS is told. */
   cancel(): void {
     this.callCanceled = true;
     this.wakeStall();
@@ -184,7 +187,7 @@ class NativeResponse {
     this.setState('ERROR_RECEIVED');
   }
 
-  /** ExpoFetchModule.kt arrayBuffer: waits for BODY_COMPLETED and resolves with the sink. */
+  /** ExpoFetchModule.kt:108-112: waits for BODY_COMPLETED and resolves with the sink. */
   async arrayBuffer(): Promise<ArrayBuffer> {
     await this.waitFor(['BODY_COMPLETED']);
     return this.finalizeSink().slice().buffer;
@@ -201,7 +204,7 @@ class NativeResponse {
   }
 }
 
-/** FetchResponse.ts over one NativeResponse. */
+/** FetchResponse.ts over one NativeResponse; its headers as the Headers of FetchResponse.ts:279. */
 class FetchResponse {
   private stream: ReadableStream<Uint8Array> | null = null;
 
@@ -223,7 +226,7 @@ class FetchResponse {
     },
   };
 
-  /** FetchResponse.ts body: a lazy stream fed by the native events. */
+  /** FetchResponse.ts:198-272: a lazy stream fed by the native events. */
   get body(): ReadableStream<Uint8Array> {
     if (this.stream === null) {
       let streamingState: 'none' | 'started' | 'completed' = 'none';
@@ -269,7 +272,7 @@ class FetchResponse {
             isControllerClosed = true;
           },
         },
-        // FetchResponse.ts: highWaterMark 0 keeps pull lazy.
+        // FetchResponse.ts:267: highWaterMark 0 keeps pull lazy.
         { highWaterMark: 0 },
       );
     }
@@ -285,7 +288,7 @@ class FetchResponse {
 export class FakeExpoFetch {
   readonly requests: FakeRequest[] = [];
   readonly responses: NativeResponse[] = [];
-  /** Files that OkHttpFileUrlInterceptor.kt would serve for file:// URLs. */
+  /** Files that OkHttpFileUrlInterceptor.kt:62-80 would serve for file:// URLs. */
   readonly disk = new Map<string, string>();
   private cookies: string[] = [];
   private answer: (request: FakeRequest) => FakeAnswer = () => ({ status: 500 });
@@ -297,18 +300,19 @@ export class FakeExpoFetch {
   }
 
   readonly fetch = async (url: string, init: FakeInit = {}): Promise<FetchResponse> => {
-    // fetch.ts: credentials default to 'include', redirects to 'follow'.
+    // fetch.ts:71,74: credentials default to 'include', redirects to 'follow'.
     const credentials = init.credentials ?? 'include';
     const redirect = init.redirect ?? 'follow';
     if (redirect !== 'manual') {
+      // NativeRequest.kt:44-47.
       throw new Error('The fake models OkHttp with followRedirects(false) only');
     }
-    // fetch.ts: an aborted signal fails at once.
+    // fetch.ts:77-79: an aborted signal fails at once.
     if (init.signal?.aborted) {
       throw new Error('The operation was aborted.');
     }
     const headers = { ...init.headers };
-    // NativeRequest.kt: the cookie jar serves every request unless credentials say otherwise.
+    // NativeRequest.kt:41-43: the cookie jar serves every request unless credentials say otherwise.
     if (credentials === 'include' && this.cookies.length > 0) {
       headers.Cookie = this.cookies.join('; ');
     }
@@ -325,7 +329,8 @@ export class FakeExpoFetch {
 
     const native = new NativeResponse();
     this.responses.push(native);
-    // fetch.ts: the signal's abort calls request.cancel(), until readyForJSFinalization.
+    // fetch.ts:80-82: the signal's abort calls request.cancel(), until readyForJSFinalization
+    // (NativeResponse.kt:159, FetchResponse.ts:428-431).
     const onAbort = () => native.cancel();
     init.signal?.addEventListener('abort', onAbort);
     void native.waitFor(['BODY_COMPLETED']).then(() => {
@@ -335,12 +340,12 @@ export class FakeExpoFetch {
     if (answer.arrivesBeforeJs) {
       await pumped;
     }
-    // ExpoFetchModule.kt start: resolves at RESPONSE_RECEIVED, rejects at ERROR_RECEIVED.
+    // ExpoFetchModule.kt:136-146: resolves at RESPONSE_RECEIVED, rejects at ERROR_RECEIVED.
     await otherThread();
     return new FetchResponse(answer.status, url, answer.headers ?? [], native);
   };
 
-  /** OkHttpFileUrlInterceptor.kt: a file on the device's disk is answered with 200, or 404. */
+  /** OkHttpFileUrlInterceptor.kt:62-80,87-95: a file on the device's disk gets 200, else 404. */
   private fromDisk(path: string): FakeAnswer {
     const text = this.disk.get(path);
     return text === undefined

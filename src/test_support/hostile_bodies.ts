@@ -5,8 +5,9 @@ const MIB = 1024 * 1024;
 const PAGE_LIKE = Buffer.alloc(64 * 1024, '<script>[[["Zeltora"]],[["x"]]]</script>');
 
 /**
- * Writes `total` bytes of page-like text, then `tail`, as fast as the client takes them. Settles
- * with the bytes written once the answer ends or the client hangs up.
+ * Writes `total` bytes of page-like text, then `tail`, as fast as the client takes them. Once the
+ * answer ends or the client hangs up, settles with the bytes of text handed to write(): whole
+ * pieces of 64 KiB, the tail not counted, some perhaps still buffered and never delivered.
  */
 export function streamPageLike(
   response: ServerResponse,

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
-import { MAX_BODY_BYTES } from '../../../platform/fetch_get';
+import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS } from '../../../platform/fetch_get';
+import { deferred } from '../../../test_support/deferred';
 import { gzipBomb, streamPageLike } from '../../../test_support/hostile_bodies';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
@@ -9,12 +10,16 @@ import { STORE_APP_ID, storeRequestUrl } from './store_listing_url';
 
 const installed = { versionName: '2.4.0', buildNumber: '7' };
 const LISTING = ',[[["2.4.1"]],';
-const HUGE = 300 * 1024 * 1024;
+const MIB = 1024 * 1024;
+const HUGE = 300 * MIB;
 
 const store = setUpStoreServer();
 
-/** Bytes the server wrote of the answer now streaming, settled when the client hangs up. */
+/** Bytes handed to write() of the answer now streaming, settled when the client hangs up. */
 let streamed: Promise<number>;
+
+/** Settles once the client is reading the body of the answer that stalls. */
+let reading = deferred();
 
 let bomb: Buffer;
 
@@ -30,8 +35,10 @@ const refused = (scheme: string) => () =>
 type Case = {
   answer: (response: ServerResponse, path: string) => void;
   fails: { name?: string; message: () => string } | null;
-  /** The most bytes the server may have written before the client hung up. */
+  /** The most bytes the server may have handed to write() before the client hung up. */
   streamedAtMost?: number;
+  /** The answer stalls: once the client reads its body, the clock is moved past the time-out. */
+  stalls?: true;
 };
 
 const cases: [string, Case][] = [
@@ -117,14 +124,46 @@ const cases: [string, Case][] = [
       fails: { name: 'TypeError', message: () => 'terminated' },
     },
   ],
+  [
+    'a stall after the headers and part of the body',
+    {
+      answer: (response) => {
+        response.writeHead(200, { 'Content-Type': 'text/html' });
+        // Far more than the sockets buffer: written in full only while the client reads the body.
+        response.write(Buffer.alloc(24 * MIB, LISTING), () => reading.resolve());
+      },
+      fails: { message: () => `GET ${storeRequestUrl()} timed out after 30 s` },
+      stalls: true,
+    },
+  ],
 ];
 
 describe('the store check against a hostile store', () => {
-  it.each(cases)('%s', async (_case, { answer, fails, streamedAtMost }) => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each(cases)('%s', async (_case, { answer, fails, streamedAtMost, stalls }) => {
     streamed = Promise.resolve(0);
+    reading = deferred();
     store().reset((request, response) => answer(response, request.url));
+    if (stalls) {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    }
 
     const lookup = fetchAndroid(installed, STORE_APP_ID);
+    if (stalls) {
+      let settled = false;
+      lookup.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await reading.promise;
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+    }
 
     if (fails === null) {
       await expect(lookup).resolves.toMatchObject({ storeVersion: '2.4.1' });
