@@ -3,13 +3,13 @@ import { readFileSync } from 'fs';
 import {
   APP,
   bundleWeights,
-  expoExport,
+  exportProject,
   files,
   kB,
-  type Platform,
   WEIGHT_HEADER,
   weightRows,
 } from '../tools/bundle_budget';
+import { type Platform } from '../tools/expo_export';
 import { printTable } from './report';
 
 const TOP_PACKAGES = 15;
@@ -86,7 +86,7 @@ function bytesByPackage(bundle: string): Map<string, number> {
 
 /** The app's JS by package, from a build with source maps. */
 async function packagesOf(platform: Platform, flags: string[]): Promise<Map<string, number>> {
-  const dir = await expoExport(APP, platform, `${platform}-maps`, flags);
+  const dir = await exportProject(APP, platform, `${platform}-maps`, flags);
   return bytesByPackage(files(dir, '.js')[0]);
 }
 

@@ -3,9 +3,9 @@ import { join } from 'path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
+import { expoExport } from '../tools/expo_export';
 import { serveDirectory, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, startStoreStandIn } from '../tools/store_stand_in';
-import { exportWeb } from '../tools/web_export';
 import { median, printTable } from './report';
 
 const ROOT = join(__dirname, '..');
@@ -153,7 +153,7 @@ export async function startup(): Promise<void> {
     servers.push(store);
     const appDir = join(OUTPUT, 'web');
     const floorDir = join(OUTPUT, 'floor');
-    await exportWeb(appDir, store.origin);
+    await expoExport('web', appDir, { storeOrigin: store.origin });
     mkdirSync(floorDir, { recursive: true });
     writeFileSync(join(floorDir, 'index.html'), floorPage());
     const app = await serveDirectory(appDir);

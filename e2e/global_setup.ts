@@ -1,8 +1,8 @@
 import { join } from 'path';
 
+import { expoExport } from '../tools/expo_export';
 import { serveDirectory } from '../tools/static_server';
 import { startStoreStandIn } from '../tools/store_stand_in';
-import { exportWeb } from '../tools/web_export';
 
 export const E2E_OUTPUT = join(__dirname, '..', 'e2e-output');
 
@@ -11,7 +11,7 @@ export const E2E_OUTPUT = join(__dirname, '..', 'e2e-output');
 export default async function globalSetup(): Promise<void> {
   const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1' });
   const webDir = join(E2E_OUTPUT, 'web');
-  await exportWeb(webDir, store.origin);
+  await expoExport('web', webDir, { storeOrigin: store.origin });
   const web = await serveDirectory(webDir);
   process.env.E2E_STORE_ORIGIN = store.origin;
   process.env.E2E_APP_ORIGIN = web.origin;

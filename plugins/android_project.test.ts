@@ -2,7 +2,7 @@
 import { execFileSync } from 'child_process';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { versionCodeFor } from '../app.config';
 import { version } from '../package.json';
@@ -23,6 +23,9 @@ const UNUSED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const INTER_WEIGHTS = ['300', '400', '600', '700'];
+const TRUETYPE = Buffer.from([0x00, 0x01, 0x00, 0x00]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let project: GeneratedProject;
 
@@ -33,6 +36,9 @@ beforeAll(async () => {
 afterAll(() => project?.remove());
 
 const read = (...path: string[]) => readFileSync(join(project.android, ...path), 'utf8');
+const resPath = (...path: string[]) => join(project.android, 'app', 'src', 'main', 'res', ...path);
+const mainApplication = () =>
+  read('app', 'src', 'main', 'java', 'in', 'zeltora', 'zelto', 'MainApplication.kt');
 const mainManifest = () =>
   AndroidConfig.Manifest.readAndroidManifestAsync(
     join(project.android, 'app', 'src', 'main', 'AndroidManifest.xml'),
@@ -40,7 +46,7 @@ const mainManifest = () =>
 
 async function resourceColors(): Promise<Record<string, string | undefined>> {
   const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: join(project.android, 'app', 'src', 'main', 'res', 'values', 'colors.xml'),
+    path: resPath('values', 'colors.xml'),
   });
   return Object.fromEntries((resources.color ?? []).map((item) => [item.$.name, item._]));
 }
@@ -112,6 +118,31 @@ describe('the generated Android project', () => {
     expect(app?.$['android:supportsRtl']).toBe('false');
   });
 
+  it('disallows right-to-left layout in onCreate, before React Native starts', () => {
+    const source = mainApplication();
+    const at = (code: string) => source.indexOf(code, source.indexOf('override fun onCreate()'));
+    const disallow = '\n    I18nUtil.instance.allowRTL(applicationContext, false)\n';
+
+    expect(source).toContain('\nimport com.facebook.react.modules.i18nmanager.I18nUtil\n');
+    expect(at('super.onCreate()')).toBeLessThan(at(disallow));
+    expect(at(disallow)).toBeLessThan(at('loadReactNative(this)'));
+  });
+
+  it('links the Inter family as a font resource in the weights 300, 400, 600 and 700', async () => {
+    const family = await XML.readXMLAsync({ path: resPath('font', 'xml_inter.xml') });
+    const faces = (family['font-family'] as { font: { $: Record<string, string> }[] }).font;
+
+    expect(faces.map((face) => face.$['app:fontWeight'])).toEqual(INTER_WEIGHTS);
+    for (const face of faces) {
+      expect(face.$['app:fontStyle']).toBe('normal');
+      const file = resPath('font', `${face.$['app:font'].replace('@font/', '')}.ttf`);
+      expect(readFileSync(file).subarray(0, 4)).toEqual(TRUETYPE);
+    }
+    expect(mainApplication()).toContain(
+      'ReactFontManager.getInstance().addCustomFont(this, "Inter", R.font.xml_inter)',
+    );
+  });
+
   it('allows no cleartext traffic in the release build', async () => {
     const app = (await mainManifest()).manifest.application?.[0];
 
@@ -136,13 +167,13 @@ describe('the generated Android project', () => {
 
   it('gives the app theme the brand blue as its primary colour', async () => {
     expect((await resourceColors()).colorPrimary).toBe('#0562EF');
-    expect(read('app', 'src', 'main', 'res', 'values', 'styles.xml')).toContain(
+    expect(readFileSync(resPath('values', 'styles.xml'), 'utf8')).toContain(
       '<item name="colorPrimary">@color/colorPrimary</item>',
     );
   });
 
   it('makes the adaptive icon of the logo over the icon background', async () => {
-    const adaptive = read('app', 'src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+    const adaptive = readFileSync(resPath('mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
 
     expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
     expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
@@ -154,16 +185,11 @@ describe('the generated Android project', () => {
       ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((icon) => [density, icon]),
     ),
   )('draws the logo in mipmap-%s/%s', (density, icon) => {
-    const file = join(
-      project.android,
-      'app',
-      'src',
-      'main',
-      'res',
-      `mipmap-${density}`,
-      `${icon}.webp`,
-    );
-    const logo = logoIn(readPng(readFileSync(file)), icon === 'ic_launcher_foreground');
+    // Expo's image tools write PNG bytes under the .webp name (Android reads the format from the
+    // bytes, not the name); this check decodes PNG only, so a real WebP must fail here, clearly.
+    const bytes = readFileSync(resPath(`mipmap-${density}`, `${icon}.webp`));
+    expect(imageFormat(bytes)).toBe('PNG');
+    const logo = logoIn(readPng(bytes), icon === 'ic_launcher_foreground');
 
     expect(logo.share).toBeGreaterThan(0.01);
     expect(logo.other).toBeLessThan(0.05);
@@ -196,6 +222,13 @@ describe('the generated Android project', () => {
     );
   });
 });
+
+/** The image format that the file's signature names. */
+function imageFormat(bytes: Buffer): 'PNG' | 'WebP' | 'unknown' {
+  if (bytes.subarray(0, 8).equals(PNG)) return 'PNG';
+  const riff = bytes.subarray(0, 4).toString('latin1') === 'RIFF';
+  return riff && bytes.subarray(8, 12).toString('latin1') === 'WEBP' ? 'WebP' : 'unknown';
+}
 
 const near = (rgba: Uint8Array, at: number, colour: number[]) =>
   colour.every((value, channel) => Math.abs(rgba[at + channel] - value) <= 48);

@@ -2,9 +2,9 @@ import { join } from 'path';
 import { parseArgs } from 'util';
 
 import { version as appVersion } from '../package.json';
+import { expoExport } from '../tools/expo_export';
 import { serveDirectory } from '../tools/static_server';
 import { startStoreStandIn } from '../tools/store_stand_in';
-import { exportWeb } from '../tools/web_export';
 
 /** One below the app's own version: 1.0.0 gives 0.9.9, 2.4.1 gives 2.4.0. */
 function olderVersion(version: string): string {
@@ -26,7 +26,7 @@ async function preview(): Promise<void> {
   const layout = values.sparse ? 'sparse' : 'plain';
   const store = await startStoreStandIn({ kind: 'listing', version: storeVersion, layout });
   const outputDir = join(__dirname, '..', 'dist', 'preview');
-  await exportWeb(outputDir, store.origin);
+  await expoExport('web', outputDir, { storeOrigin: store.origin });
   const web = await serveDirectory(outputDir, Number(values.port));
   console.log(
     `\nStore stand-in at ${store.origin} lists version ${storeVersion} in a ${layout} record.`,

@@ -1,13 +1,13 @@
-import { spawn } from 'child_process';
 import { mkdirSync, readdirSync, statSync } from 'fs';
 import { join } from 'path';
+
+import { expoExport, type Platform } from './expo_export';
 
 const ROOT = join(__dirname, '..');
 const BLANK_APP = join(ROOT, 'bench', 'blank_app');
 const OUTPUT = join(ROOT, 'bench-output', 'bundle');
 
-export type Platform = 'android' | 'web';
-type Project = { name: string; dir: string; env: NodeJS.ProcessEnv };
+type Project = { name: string; dir: string; unset: readonly string[] };
 
 /** The app's Android bundle may weigh this many times the blank app's, and its web JS so many. */
 export const BUDGET: Readonly<Record<Platform, number>> = { android: 1.5, web: 3 };
@@ -17,52 +17,33 @@ const LABELS: Readonly<Record<Platform, string>> = {
   web: 'web JS',
 };
 
-function withoutKeys(keys: readonly string[]): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const key of keys) delete env[key];
-  return env;
-}
-
 // Shaped like a release: the app aimed at the real store, the blank app with Expo's stock settings.
-export const APP: Project = {
-  name: 'app',
-  dir: ROOT,
-  env: withoutKeys(['EXPO_PUBLIC_STORE_ORIGIN']),
-};
+export const APP: Project = { name: 'app', dir: ROOT, unset: [] };
 const BLANK: Project = {
   name: 'blank',
   dir: BLANK_APP,
-  env: withoutKeys(['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH']),
+  unset: ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'],
 };
 
-/** Runs `expo export` in the project's folder; the blank app resolves its packages from ours. */
-export function expoExport(
+/**
+ * Exports the project from its folder, the blank app resolving its packages from ours; the CLI's
+ * output is kept for a failure only, so that the tables stay readable.
+ */
+export function exportProject(
   project: Project,
   platform: Platform,
   name: string,
-  extra: string[] = [],
+  flags: readonly string[] = [],
 ): Promise<string> {
-  const outputDir = join(OUTPUT, `${project.name}-${name}`);
   // A Metro cache of its own: --clear must not empty the cache of a build running beside this one.
   const cache = join(OUTPUT, 'tmp');
   mkdirSync(cache, { recursive: true });
-  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, ...extra], {
-      cwd: project.dir,
-      env: { ...project.env, TMPDIR: cache },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    // Kept for a failure only, so that the tables stay readable.
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(join(outputDir, '_expo', 'static', 'js', platform))
-        : reject(new Error(`expo export of ${project.name} for ${platform} failed:\n${log}`)),
-    );
+  return expoExport(platform, join(OUTPUT, `${project.name}-${name}`), {
+    cwd: project.dir,
+    unset: project.unset,
+    env: { TMPDIR: cache },
+    flags,
+    quiet: true,
   });
 }
 
@@ -74,7 +55,7 @@ export function files(dir: string, extension: string): string[] {
 
 /** Bytes of the release bundle: Hermes bytecode on Android, every JS file on the web. */
 async function releaseBytes(project: Project, platform: Platform): Promise<number> {
-  const dir = await expoExport(project, platform, platform);
+  const dir = await exportProject(project, platform, platform);
   const bundle = files(dir, platform === 'android' ? '.hbc' : '.js');
   return bundle.reduce((sum, file) => sum + statSync(file).size, 0);
 }

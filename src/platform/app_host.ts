@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { I18nManager } from 'react-native';
 
 import { launchScreen } from './launch_screen';
 
@@ -25,9 +24,6 @@ export const appHost = {
    * first wait; the host's launch screen stays up until the app draws its first page.
    */
   bind(): void {
-    // One locale, English (United States): the layout never mirrors, whatever the device's
-    // language. The Android manifest says the same (supportsRtl="false").
-    I18nManager.allowRTL(false);
     launchScreen.keep();
     registerRootComponent(HostShell);
   },
