@@ -126,6 +126,37 @@ describe('readStoreVersion with structured data', () => {
       '1.3.5',
     ],
     [
+      'a string of another block holding a ds:5 call before the real one',
+      page(
+        block('ds:3', JSON.stringify([["AF_initDataCallback( { key : 'ds:5', data: [1] }"]])),
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a later member of another call holding a ds:5 call of another version',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:[], sideChannel: 'AF_initDataCallback({key: "ds:5", data:${JSON.stringify([[], [null, null, [{ '141': versionField('6.6.6') }]]])}})'});</script>`,
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 value that is no JSON',
+      page(block('ds:5', '[1,}'), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 record of another shape',
+      page(block('ds:5', JSON.stringify([sparse('9')])), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 record holding "Varies with device": it decides',
+      page(ds5(sparse('Varies with device')), ds5(sparse('1.3.5'))),
+      null,
+    ],
+    [
       'the key after the data, double-quoted, across lines',
       page(
         `<script>AF_initDataCallback( {\n data: ${recordData(sparse('1.3.5'))} ,\n"key":"ds:5"\n})</script>`,

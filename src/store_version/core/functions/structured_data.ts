@@ -31,28 +31,39 @@ const CLOSE_BRACE = 0x7d;
 type Extent = { start: number; end: number };
 
 /**
- * The version in field 141 of the app's record, element [1][2] of the `ds:5` data block, or null
- * when the page has no such block or its value is not JSON of that shape. `decode` turns the bytes
- * of the value, and only those, into text under the page's charset.
+ * The version in field 141 of the app's record, element [1][2] of the data of a `ds:5` call, or
+ * null when the page has none. A `ds:5` value that is not JSON, or whose field 141 holds no text
+ * at [0][0][0], is passed over for the next `ds:5` call; the first that holds a text decides.
+ * `decode` turns the bytes of a value, and only those, into text under the page's charset.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
   decode: (value: Uint8Array) => string,
 ): string | null {
-  const extent = targetDataExtent(bytes);
-  if (extent === null) {
-    return null;
+  for (let from = 0; ;) {
+    const found = nextTargetData(bytes, from);
+    if (found === null) {
+      return null;
+    }
+    const version = versionIn(decode(bytes.subarray(found.data.start, found.data.end)));
+    if (version !== undefined) {
+      return VERSION_TEXT.test(version) ? version : null;
+    }
+    from = found.next;
   }
-  const text = decode(bytes.subarray(extent.start, extent.end));
+}
+
+/** Field 141's [0][0][0] when the text is JSON holding a text there, else undefined. */
+function versionIn(text: string): string | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
   const record = at(at(value, 1), 2);
   const version = at(at(at(fieldOf(record, VERSION_FIELD), 0), 0), 0);
-  return typeof version === 'string' && VERSION_TEXT.test(version) ? version : null;
+  return typeof version === 'string' ? version : undefined;
 }
 
 /** Field `number` (from 1) of a plain or a sparse record; undefined when it has none. */
@@ -74,22 +85,21 @@ function at(value: unknown, index: number): unknown {
 }
 
 /**
- * The data value of the first call whose key is `ds:5`. A call with another key, or one that does
- * not parse, is left where reading it stopped, so the search only moves forward and skips the
- * other blocks' data at the speed of a byte search.
+ * The data value of the first `ds:5` call from `from` on, and where its call ends. Every call is
+ * read member by member to its closing brace, so that text in the strings of other blocks' values
+ * is never taken for a call; a call that does not parse is left where reading it stopped.
  */
-function targetDataExtent(bytes: Uint8Array): Extent | null {
-  let from = 0;
-  for (;;) {
-    const call = indexOfCall(bytes, from);
+function nextTargetData(bytes: Uint8Array, from: number): { data: Extent; next: number } | null {
+  for (let index = from; ;) {
+    const call = indexOfCall(bytes, index);
     if (call < 0) {
       return null;
     }
     const read = readCall(bytes, call + CALL.length);
-    if (read.target) {
-      return read.data;
+    if (read.data !== null) {
+      return { data: read.data, next: read.next };
     }
-    from = read.next;
+    index = read.next;
   }
 }
 
@@ -103,46 +113,43 @@ function indexOfCall(bytes: Uint8Array, from: number): number {
   return -1;
 }
 
-type CallRead = { target: boolean; data: Extent | null; next: number };
-
-/** Reads the object literal of one call until its key tells it apart or its `ds:5` data is known. */
-function readCall(bytes: Uint8Array, from: number): CallRead {
+/**
+ * Reads the object literal of one call to its closing brace. `data` is the extent of its data value
+ * when its first key is `ds:5`, even if a later member does not parse; `next` is just past the
+ * closing brace, or where reading gave up.
+ */
+function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next: number } {
   let index = skipBlanks(bytes, from);
   if (bytes[index] !== OPEN_BRACE) {
-    return { target: false, data: null, next: index };
+    return { data: null, next: index };
   }
-  let target = false;
+  let target: boolean | null = null;
   let data: Extent | null = null;
+  const result = (next: number) => ({ data: target === true ? data : null, next });
   index++;
   for (;;) {
     index = skipBlanks(bytes, index);
     if (bytes[index] === CLOSE_BRACE) {
-      return { target, data: null, next: index + 1 };
+      return result(index + 1);
     }
     const name = nameExtent(bytes, index);
     if (name === null) {
-      return { target, data: null, next: index };
+      return result(index);
     }
     index = skipBlanks(bytes, name.end);
     if (bytes[index] !== COLON) {
-      return { target, data: null, next: index };
+      return result(index);
     }
     const start = skipBlanks(bytes, index + 1);
     const value = valueExtent(bytes, start);
     if (!value.ended) {
-      return { target, data: null, next: value.stop };
+      return result(value.stop);
     }
-    const extent = { start, end: trimEnd(bytes, start, value.stop) };
-    if (isName(bytes, name, KEY)) {
-      target = TARGET_KEYS.some((key) => isExactly(bytes, extent, key));
-      if (!target) {
-        return { target, data: null, next: value.stop };
-      }
-    } else if (isName(bytes, name, DATA)) {
-      data = extent;
-    }
-    if (target && data !== null) {
-      return { target, data, next: value.stop };
+    if (target === null && isName(bytes, name, KEY)) {
+      const key = { start, end: trimEnd(bytes, start, value.stop) };
+      target = TARGET_KEYS.some((expected) => isExactly(bytes, key, expected));
+    } else if (data === null && isName(bytes, name, DATA)) {
+      data = { start, end: trimEnd(bytes, start, value.stop) };
     }
     index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
   }
