@@ -30,6 +30,17 @@ const CLOSE_BRACE = 0x7d;
 
 type Extent = { start: number; end: number };
 
+// What each byte means to the value scan; most mean nothing and are passed in a tight loop.
+const QUOTE = 1;
+const OPENING = 2;
+const CLOSING = 3;
+const SEPARATOR = 4;
+const BYTE_KIND = new Uint8Array(256);
+BYTE_KIND[DOUBLE_QUOTE] = BYTE_KIND[SINGLE_QUOTE] = QUOTE;
+BYTE_KIND[OPEN_BRACKET] = BYTE_KIND[OPEN_BRACE] = BYTE_KIND[OPEN_PAREN] = OPENING;
+BYTE_KIND[CLOSE_BRACKET] = BYTE_KIND[CLOSE_BRACE] = BYTE_KIND[CLOSE_PAREN] = CLOSING;
+BYTE_KIND[COMMA] = SEPARATOR;
+
 /**
  * The version in field 141 of the app's record, element [1][2] of the data of a `ds:5` call, or
  * null when the page has none. A `ds:5` value that is not JSON, or whose field 141 holds no text
@@ -183,28 +194,36 @@ function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean 
  * kinds that do not pair up are left for JSON.parse to refuse.
  */
 function valueExtent(bytes: Uint8Array, start: number): { ended: boolean; stop: number } {
+  const length = bytes.length;
   let depth = 0;
-  for (let index = start; index < bytes.length; index++) {
-    const byte = bytes[index];
-    if (byte === DOUBLE_QUOTE || byte === SINGLE_QUOTE) {
+  let index = start;
+  for (;;) {
+    let kind = 0;
+    while (index < length && (kind = BYTE_KIND[bytes[index]]) === 0) {
+      index++;
+    }
+    if (index >= length) {
+      return { ended: false, stop: length };
+    }
+    if (kind === QUOTE) {
       index = stringEnd(bytes, index);
       if (index < 0) {
-        return { ended: false, stop: bytes.length };
+        return { ended: false, stop: length };
       }
-    } else if (byte === OPEN_BRACKET || byte === OPEN_BRACE || byte === OPEN_PAREN) {
+    } else if (kind === OPENING) {
       if (++depth > MAX_DEPTH) {
         return { ended: false, stop: index };
       }
-    } else if (byte === CLOSE_BRACKET || byte === CLOSE_BRACE || byte === CLOSE_PAREN) {
+    } else if (kind === CLOSING) {
       if (depth === 0) {
-        return { ended: byte === CLOSE_BRACE && index > start, stop: index };
+        return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index };
       }
       depth--;
-    } else if (byte === COMMA && depth === 0) {
+    } else if (depth === 0) {
       return { ended: index > start, stop: index };
     }
+    index++;
   }
-  return { ended: false, stop: bytes.length };
 }
 
 /** The index of the quote closing the string that opens at `open`, or -1. */
