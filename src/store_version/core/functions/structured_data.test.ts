@@ -60,6 +60,9 @@ const page = (...inner: string[]) =>
 
 const ds5 = (record: unknown) => block('ds:5', recordData(record));
 
+// A ds:5 call inside a single-quoted string, with a record of its own.
+const quotedCall = `'AF_initDataCallback({key: "ds:5", data:${JSON.stringify([[], [null, null, [{ '141': versionField('6.6.6') }]]])}})'`;
+
 describe('readStoreVersion with structured data', () => {
   it.each([
     ['a plain record: the marker answers', page(ds5(plainRecord(versionField('2.4.1')))), '2.4.1'],
@@ -136,7 +139,15 @@ describe('readStoreVersion with structured data', () => {
     [
       'a later member of another call holding a ds:5 call of another version',
       page(
-        `<script>AF_initDataCallback({key: 'ds:4', data:[], sideChannel: 'AF_initDataCallback({key: "ds:5", data:${JSON.stringify([[], [null, null, [{ '141': versionField('6.6.6') }]]])}})'});</script>`,
+        `<script>AF_initDataCallback({key: 'ds:4', data:[], sideChannel: ${quotedCall}});</script>`,
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a call nested deeper than any record, then a string holding a ds:5 call',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:${'['.repeat(300) + ']'.repeat(300)}, sideChannel: ${quotedCall}});</script>`,
         ds5(sparse('1.3.5')),
       ),
       '1.3.5',

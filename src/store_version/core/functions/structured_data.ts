@@ -9,7 +9,7 @@ const DATA = bytesOf('data');
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
 
-// Far deeper than any record; it keeps JSON.parse off deep recursion.
+// Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
 
 const TAB = 0x09;
@@ -126,8 +126,8 @@ function indexOfCall(bytes: Uint8Array, from: number): number {
 
 /**
  * Reads the object literal of one call to its closing brace. `data` is the extent of its data value
- * when its first key is `ds:5`, even if a later member does not parse; `next` is just past the
- * closing brace, or where reading gave up.
+ * when its first key is `ds:5` and the value nests no deeper than MAX_DEPTH, even if a later member
+ * does not parse; `next` is just past the closing brace, or where reading gave up.
  */
 function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next: number } {
   let index = skipBlanks(bytes, from);
@@ -159,7 +159,7 @@ function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next:
     if (target === null && isName(bytes, name, KEY)) {
       const key = { start, end: trimEnd(bytes, start, value.stop) };
       target = TARGET_KEYS.some((expected) => isExactly(bytes, key, expected));
-    } else if (data === null && isName(bytes, name, DATA)) {
+    } else if (data === null && !value.deep && isName(bytes, name, DATA)) {
       data = { start, end: trimEnd(bytes, start, value.stop) };
     }
     index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
@@ -189,13 +189,18 @@ function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean 
 /**
  * Where the value starting at `start` stops. When it `ended`, `stop` is the comma or closing brace
  * after it outside any bracket; otherwise the value is empty, closes more brackets than it opens,
- * nests too deep or runs off the page, and `stop` is where reading gave up. Strings in either quote
- * are skipped whole, so brackets and quotes inside them count for nothing; brackets of different
- * kinds that do not pair up are left for JSON.parse to refuse.
+ * or runs off the page, and `stop` is where reading gave up. `deep` tells that it nests deeper than
+ * MAX_DEPTH; it is read to its end all the same, as counting needs no recursion. Strings in either
+ * quote are skipped whole, so brackets and quotes inside them count for nothing; brackets of
+ * different kinds that do not pair up are left for JSON.parse to refuse.
  */
-function valueExtent(bytes: Uint8Array, start: number): { ended: boolean; stop: number } {
+function valueExtent(
+  bytes: Uint8Array,
+  start: number,
+): { ended: boolean; stop: number; deep: boolean } {
   const length = bytes.length;
   let depth = 0;
+  let deep = false;
   let index = start;
   for (;;) {
     let kind = 0;
@@ -203,24 +208,24 @@ function valueExtent(bytes: Uint8Array, start: number): { ended: boolean; stop: 
       index++;
     }
     if (index >= length) {
-      return { ended: false, stop: length };
+      return { ended: false, stop: length, deep };
     }
     if (kind === QUOTE) {
       index = stringEnd(bytes, index);
       if (index < 0) {
-        return { ended: false, stop: length };
+        return { ended: false, stop: length, deep };
       }
     } else if (kind === OPENING) {
       if (++depth > MAX_DEPTH) {
-        return { ended: false, stop: index };
+        deep = true;
       }
     } else if (kind === CLOSING) {
       if (depth === 0) {
-        return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index };
+        return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index, deep };
       }
       depth--;
     } else if (depth === 0) {
-      return { ended: index > start, stop: index };
+      return { ended: index > start, stop: index, deep };
     }
     index++;
   }
