@@ -60,6 +60,9 @@ const page = (...inner: string[]) =>
 
 const ds5 = (record: unknown) => block('ds:5', recordData(record));
 
+// A ds:5 call inside a single-quoted string, with a record of its own.
+const quotedCall = `'AF_initDataCallback({key: "ds:5", data:${JSON.stringify([[], [null, null, [{ '141': versionField('6.6.6') }]]])}})'`;
+
 describe('readStoreVersion with structured data', () => {
   it.each([
     ['a plain record: the marker answers', page(ds5(plainRecord(versionField('2.4.1')))), '2.4.1'],
@@ -124,6 +127,45 @@ describe('readStoreVersion with structured data', () => {
         ds5(sparse('1.3.5')),
       ),
       '1.3.5',
+    ],
+    [
+      'a string of another block holding a ds:5 call before the real one',
+      page(
+        block('ds:3', JSON.stringify([["AF_initDataCallback( { key : 'ds:5', data: [1] }"]])),
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a later member of another call holding a ds:5 call of another version',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:[], sideChannel: ${quotedCall}});</script>`,
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a call nested deeper than any record, then a string holding a ds:5 call',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:${'['.repeat(300) + ']'.repeat(300)}, sideChannel: ${quotedCall}});</script>`,
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 value that is no JSON',
+      page(block('ds:5', '[1,}'), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 record of another shape',
+      page(block('ds:5', JSON.stringify([sparse('9')])), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      'a first ds:5 record holding "Varies with device": it decides',
+      page(ds5(sparse('Varies with device')), ds5(sparse('1.3.5'))),
+      null,
     ],
     [
       'the key after the data, double-quoted, across lines',

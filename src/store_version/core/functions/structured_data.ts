@@ -9,7 +9,7 @@ const DATA = bytesOf('data');
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
 
-// Far deeper than any record; it keeps JSON.parse off deep recursion.
+// Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
 
 const TAB = 0x09;
@@ -30,29 +30,51 @@ const CLOSE_BRACE = 0x7d;
 
 type Extent = { start: number; end: number };
 
+// What each byte means to the value scan; most mean nothing and are passed in a tight loop.
+const QUOTE = 1;
+const OPENING = 2;
+const CLOSING = 3;
+const SEPARATOR = 4;
+const BYTE_KIND = new Uint8Array(256);
+BYTE_KIND[DOUBLE_QUOTE] = BYTE_KIND[SINGLE_QUOTE] = QUOTE;
+BYTE_KIND[OPEN_BRACKET] = BYTE_KIND[OPEN_BRACE] = BYTE_KIND[OPEN_PAREN] = OPENING;
+BYTE_KIND[CLOSE_BRACKET] = BYTE_KIND[CLOSE_BRACE] = BYTE_KIND[CLOSE_PAREN] = CLOSING;
+BYTE_KIND[COMMA] = SEPARATOR;
+
 /**
- * The version in field 141 of the app's record, element [1][2] of the `ds:5` data block, or null
- * when the page has no such block or its value is not JSON of that shape. `decode` turns the bytes
- * of the value, and only those, into text under the page's charset.
+ * The version in field 141 of the app's record, element [1][2] of the data of a `ds:5` call, or
+ * null when the page has none. A `ds:5` value that is not JSON, or whose field 141 holds no text
+ * at [0][0][0], is passed over for the next `ds:5` call; the first that holds a text decides.
+ * `decode` turns the bytes of a value, and only those, into text under the page's charset.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
   decode: (value: Uint8Array) => string,
 ): string | null {
-  const extent = targetDataExtent(bytes);
-  if (extent === null) {
-    return null;
+  for (let from = 0; ;) {
+    const found = nextTargetData(bytes, from);
+    if (found === null) {
+      return null;
+    }
+    const version = versionIn(decode(bytes.subarray(found.data.start, found.data.end)));
+    if (version !== undefined) {
+      return VERSION_TEXT.test(version) ? version : null;
+    }
+    from = found.next;
   }
-  const text = decode(bytes.subarray(extent.start, extent.end));
+}
+
+/** Field 141's [0][0][0] when the text is JSON holding a text there, else undefined. */
+function versionIn(text: string): string | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
   const record = at(at(value, 1), 2);
   const version = at(at(at(fieldOf(record, VERSION_FIELD), 0), 0), 0);
-  return typeof version === 'string' && VERSION_TEXT.test(version) ? version : null;
+  return typeof version === 'string' ? version : undefined;
 }
 
 /** Field `number` (from 1) of a plain or a sparse record; undefined when it has none. */
@@ -74,22 +96,21 @@ function at(value: unknown, index: number): unknown {
 }
 
 /**
- * The data value of the first call whose key is `ds:5`. A call with another key, or one that does
- * not parse, is left where reading it stopped, so the search only moves forward and skips the
- * other blocks' data at the speed of a byte search.
+ * The data value of the first `ds:5` call from `from` on, and where its call ends. Every call is
+ * read member by member to its closing brace, so that text in the strings of other blocks' values
+ * is never taken for a call; a call that does not parse is left where reading it stopped.
  */
-function targetDataExtent(bytes: Uint8Array): Extent | null {
-  let from = 0;
-  for (;;) {
-    const call = indexOfCall(bytes, from);
+function nextTargetData(bytes: Uint8Array, from: number): { data: Extent; next: number } | null {
+  for (let index = from; ;) {
+    const call = indexOfCall(bytes, index);
     if (call < 0) {
       return null;
     }
     const read = readCall(bytes, call + CALL.length);
-    if (read.target) {
-      return read.data;
+    if (read.data !== null) {
+      return { data: read.data, next: read.next };
     }
-    from = read.next;
+    index = read.next;
   }
 }
 
@@ -103,46 +124,43 @@ function indexOfCall(bytes: Uint8Array, from: number): number {
   return -1;
 }
 
-type CallRead = { target: boolean; data: Extent | null; next: number };
-
-/** Reads the object literal of one call until its key tells it apart or its `ds:5` data is known. */
-function readCall(bytes: Uint8Array, from: number): CallRead {
+/**
+ * Reads the object literal of one call to its closing brace. `data` is the extent of its data value
+ * when its first key is `ds:5` and the value nests no deeper than MAX_DEPTH, even if a later member
+ * does not parse; `next` is just past the closing brace, or where reading gave up.
+ */
+function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next: number } {
   let index = skipBlanks(bytes, from);
   if (bytes[index] !== OPEN_BRACE) {
-    return { target: false, data: null, next: index };
+    return { data: null, next: index };
   }
-  let target = false;
+  let target: boolean | null = null;
   let data: Extent | null = null;
+  const result = (next: number) => ({ data: target === true ? data : null, next });
   index++;
   for (;;) {
     index = skipBlanks(bytes, index);
     if (bytes[index] === CLOSE_BRACE) {
-      return { target, data: null, next: index + 1 };
+      return result(index + 1);
     }
     const name = nameExtent(bytes, index);
     if (name === null) {
-      return { target, data: null, next: index };
+      return result(index);
     }
     index = skipBlanks(bytes, name.end);
     if (bytes[index] !== COLON) {
-      return { target, data: null, next: index };
+      return result(index);
     }
     const start = skipBlanks(bytes, index + 1);
     const value = valueExtent(bytes, start);
     if (!value.ended) {
-      return { target, data: null, next: value.stop };
+      return result(value.stop);
     }
-    const extent = { start, end: trimEnd(bytes, start, value.stop) };
-    if (isName(bytes, name, KEY)) {
-      target = TARGET_KEYS.some((key) => isExactly(bytes, extent, key));
-      if (!target) {
-        return { target, data: null, next: value.stop };
-      }
-    } else if (isName(bytes, name, DATA)) {
-      data = extent;
-    }
-    if (target && data !== null) {
-      return { target, data, next: value.stop };
+    if (target === null && isName(bytes, name, KEY)) {
+      const key = { start, end: trimEnd(bytes, start, value.stop) };
+      target = TARGET_KEYS.some((expected) => isExactly(bytes, key, expected));
+    } else if (data === null && !value.deep && isName(bytes, name, DATA)) {
+      data = { start, end: trimEnd(bytes, start, value.stop) };
     }
     index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
   }
@@ -171,33 +189,46 @@ function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean 
 /**
  * Where the value starting at `start` stops. When it `ended`, `stop` is the comma or closing brace
  * after it outside any bracket; otherwise the value is empty, closes more brackets than it opens,
- * nests too deep or runs off the page, and `stop` is where reading gave up. Strings in either quote
- * are skipped whole, so brackets and quotes inside them count for nothing; brackets of different
- * kinds that do not pair up are left for JSON.parse to refuse.
+ * or runs off the page, and `stop` is where reading gave up. `deep` tells that it nests deeper than
+ * MAX_DEPTH; it is read to its end all the same, as counting needs no recursion. Strings in either
+ * quote are skipped whole, so brackets and quotes inside them count for nothing; brackets of
+ * different kinds that do not pair up are left for JSON.parse to refuse.
  */
-function valueExtent(bytes: Uint8Array, start: number): { ended: boolean; stop: number } {
+function valueExtent(
+  bytes: Uint8Array,
+  start: number,
+): { ended: boolean; stop: number; deep: boolean } {
+  const length = bytes.length;
   let depth = 0;
-  for (let index = start; index < bytes.length; index++) {
-    const byte = bytes[index];
-    if (byte === DOUBLE_QUOTE || byte === SINGLE_QUOTE) {
+  let deep = false;
+  let index = start;
+  for (;;) {
+    let kind = 0;
+    while (index < length && (kind = BYTE_KIND[bytes[index]]) === 0) {
+      index++;
+    }
+    if (index >= length) {
+      return { ended: false, stop: length, deep };
+    }
+    if (kind === QUOTE) {
       index = stringEnd(bytes, index);
       if (index < 0) {
-        return { ended: false, stop: bytes.length };
+        return { ended: false, stop: length, deep };
       }
-    } else if (byte === OPEN_BRACKET || byte === OPEN_BRACE || byte === OPEN_PAREN) {
+    } else if (kind === OPENING) {
       if (++depth > MAX_DEPTH) {
-        return { ended: false, stop: index };
+        deep = true;
       }
-    } else if (byte === CLOSE_BRACKET || byte === CLOSE_BRACE || byte === CLOSE_PAREN) {
+    } else if (kind === CLOSING) {
       if (depth === 0) {
-        return { ended: byte === CLOSE_BRACE && index > start, stop: index };
+        return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index, deep };
       }
       depth--;
-    } else if (byte === COMMA && depth === 0) {
-      return { ended: index > start, stop: index };
+    } else if (depth === 0) {
+      return { ended: index > start, stop: index, deep };
     }
+    index++;
   }
-  return { ended: false, stop: bytes.length };
 }
 
 /** The index of the quote closing the string that opens at `open`, or -1. */
