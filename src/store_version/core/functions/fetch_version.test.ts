@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { REQUEST_TIMEOUT_MS } from '../../../platform/fetch_get';
 import { httpGet } from '../../../platform/http_client';
 import * as installedAppInfo from '../../../platform/installed_app_info';
 import { startLocalHttpServer } from '../../../test_support/local_http_server';
 import { deferred } from '../../../test_support/deferred';
+import { runToRequestTimeout, useFakeRequestClock } from '../../../test_support/request_timeout';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { setStoreOrigin } from '../../../../tools/store_origin';
 import { fetchAndroid, fetchVersion } from './fetch_version';
@@ -156,21 +156,10 @@ describe('fetchAndroid', () => {
   it('ends a server that never answers in the HTTP client time-out', async () => {
     const requestArrived = deferred();
     store().reset(() => requestArrived.resolve());
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    useFakeRequestClock();
     try {
       const lookup = fetchAndroid(installed, STORE_APP_ID);
-      let settled = false;
-      lookup.then(
-        () => (settled = true),
-        () => (settled = true),
-      );
-      await requestArrived.promise;
-
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(settled).toBe(false);
-
-      jest.advanceTimersByTime(1);
+      await runToRequestTimeout(lookup, requestArrived.promise);
       await expect(lookup).rejects.toThrow(`GET ${store().origin}${LISTING} timed out after 30 s`);
     } finally {
       jest.useRealTimers();

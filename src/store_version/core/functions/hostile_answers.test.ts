@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
-import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS } from '../../../platform/fetch_get';
+import { MAX_BODY_BYTES } from '../../../platform/fetch_get';
 import { deferred } from '../../../test_support/deferred';
 import { gzipBomb, streamPageLike } from '../../../test_support/hostile_bodies';
+import { runToRequestTimeout, useFakeRequestClock } from '../../../test_support/request_timeout';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
 import { STORE_APP_ID, storeRequestUrl } from './store_listing_url';
@@ -148,21 +149,12 @@ describe('the store check against a hostile store', () => {
     reading = deferred();
     store().reset((request, response) => answer(response, request.url));
     if (stalls) {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      useFakeRequestClock();
     }
 
     const lookup = fetchAndroid(installed, STORE_APP_ID);
     if (stalls) {
-      let settled = false;
-      lookup.then(
-        () => (settled = true),
-        () => (settled = true),
-      );
-      await reading.promise;
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1);
+      await runToRequestTimeout(lookup, reading.promise);
     }
 
     if (fails === null) {
