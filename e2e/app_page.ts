@@ -23,6 +23,11 @@ export type AppPage = {
   close(): Promise<void>;
 };
 
+export type Viewport = { width: number; height: number };
+
+/** A phone in portrait, the size every test runs at unless it names another. */
+export const PHONE_PORTRAIT: Viewport = { width: 412, height: 840 };
+
 /**
  * A cold start: a fresh browser context, so nothing is cached from an earlier start. `beforeLoad`
  * runs on the page before the app loads, to route its requests.
@@ -30,8 +35,9 @@ export type AppPage = {
 export async function openApp(
   browser: Browser,
   beforeLoad?: (page: Page) => Promise<void>,
+  viewport: Viewport = PHONE_PORTRAIT,
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 840 } });
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await beforeLoad?.(page);
   const logs: string[] = [];

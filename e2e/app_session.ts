@@ -2,10 +2,12 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { postScenario, type StoreScenario } from '../tools/store_stand_in';
-import { openApp, storeOrigin, type AppPage } from './app_page';
+import { openApp, storeOrigin, type AppPage, type Viewport } from './app_page';
 
 /** One browser for the test file and a fresh app per test, closed after it. */
-export function appSession(): { start(scenario: StoreScenario): Promise<AppPage> } {
+export function appSession(): {
+  start(scenario: StoreScenario, viewport?: Viewport): Promise<AppPage>;
+} {
   let browser: Browser;
   let app: AppPage | undefined;
   beforeAll(async () => {
@@ -18,9 +20,9 @@ export function appSession(): { start(scenario: StoreScenario): Promise<AppPage>
   afterAll(() => browser.close());
   return {
     /** Sets what the store answers, then starts the app cold. */
-    async start(scenario) {
+    async start(scenario, viewport) {
       await postScenario(storeOrigin(), scenario);
-      app = await openApp(browser);
+      app = await openApp(browser, undefined, viewport);
       return app;
     },
   };

@@ -184,6 +184,36 @@ describe('update dialog', () => {
     expect(unreadableElements()).toEqual([]);
   });
 
+  it.each([
+    ['a phone in portrait', 412, 840, {}, { content: 320, margin: 16 }],
+    ['a narrow phone', 360, 640, {}, { content: 280, margin: 16 }],
+    ['a landscape phone with a side cut-out', 915, 412, { left: 48 }, { content: 320, margin: 48 }],
+    ['a narrow screen beside a cut-out', 300, 500, { right: 40 }, { content: 172, margin: 40 }],
+  ])(
+    'on %s the card hugs its content, clear of the edges',
+    async (_n, width, height, sides, expected) => {
+      const insets = jest.mocked(useSafeAreaInsets);
+      const usual = insets.getMockImplementation();
+      insets.mockImplementation(() => ({ top: 24, right: 0, bottom: 16, left: 0, ...sides }));
+      try {
+        setWindow(width, height);
+        await openDialog();
+        expect(screen.getByTestId('update-dialog-content')).toHaveStyle({
+          width: expected.content,
+          height: 250,
+        });
+        // Dialog.Content's padding on either side of it.
+        expect(screen.getByTestId('update-dialog-surface')).toHaveStyle({
+          width: expected.content + 48,
+          marginHorizontal: expected.margin,
+          alignSelf: 'center',
+        });
+      } finally {
+        insets.mockImplementation(usual);
+      }
+    },
+  );
+
   it('closes on back and does not come back', async () => {
     await openDialog();
     pressBack();
