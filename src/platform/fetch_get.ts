@@ -17,7 +17,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const MAX_REDIRECTS = 5;
 /**
  * Decoded bytes. Listings are 0.8 to 1.3 MB, so this leaves over six times their size, and a phone
- * reads this much in well under a second.
+ * reads and searches this much in under a second.
  */
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 

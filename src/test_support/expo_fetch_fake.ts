@@ -77,15 +77,15 @@ const decodeWith =
     }
   };
 
-// TransparentCompressionInterceptor.kt:65-70: the whole header value, lower-cased, names one of
+// TransparentCompressionInterceptor.kt:63-70: the whole header value, lower-cased, names one of
 // these; any other value leaves the answer as sent. Node 20's zlib has no zstd.
-const DECODERS: Readonly<Record<string, Decoder | 'zstd'>> = {
-  zstd: 'zstd',
-  br: decodeWith(brotliDecompressSync, constants.BROTLI_OPERATION_FLUSH),
-  gzip: decodeWith(gunzipSync, constants.Z_SYNC_FLUSH),
-};
+const DECODERS: ReadonlyMap<string, Decoder | 'zstd'> = new Map<string, Decoder | 'zstd'>([
+  ['zstd', 'zstd'],
+  ['br', decodeWith(brotliDecompressSync, constants.BROTLI_OPERATION_FLUSH)],
+  ['gzip', decodeWith(gunzipSync, constants.Z_SYNC_FLUSH)],
+]);
 
-// TransparentCompressionInterceptor.kt:37-39,50-53: asked for unless the caller names its own.
+// TransparentCompressionInterceptor.kt:50-53: asked for unless the caller names its own.
 const ACCEPT_ENCODING = 'zstd, br, gzip';
 
 /** OkHttp's Headers.get: the last value of the name, ignoring case. */
@@ -94,7 +94,7 @@ function lastHeader(headers: HeaderList, name: string): string | null {
   return values.length === 0 ? null : values[values.length - 1][1];
 }
 
-/** OkHttp's Response.promisesBody() for a GET: all but 1xx, 204 and 304 without a length. */
+/** OkHttp's Response.promisesBody() (:59) for a GET: all but 1xx, 204 and 304 without a length. */
 function promisesBody(status: number, headers: HeaderList): boolean {
   if ((status < 100 || status >= 200) && status !== 204 && status !== 304) {
     return true;
@@ -109,7 +109,7 @@ function promisesBody(status: number, headers: HeaderList): boolean {
 function uncompress(answer: FakeAnswer): FakeAnswer {
   const headers = answer.headers ?? [];
   const encoding = lastHeader(headers, 'content-encoding');
-  const decoder = encoding === null ? undefined : DECODERS[encoding.toLowerCase()];
+  const decoder = encoding === null ? undefined : DECODERS.get(encoding.toLowerCase());
   if (decoder === undefined || !promisesBody(answer.status, headers)) {
     return answer;
   }
