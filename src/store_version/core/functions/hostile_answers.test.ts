@@ -169,8 +169,8 @@ const cases: [string, Case][] = [
     {
       answer: (response) => {
         response.writeHead(200, { 'Content-Type': 'text/html' });
-        // More than the sockets buffer, less than the cap: written in full only while the client
-        // reads the body.
+        // Under the cap, so that the stall ends it; more than the sockets buffer, so written in
+        // full only while the client reads the body.
         response.write(Buffer.alloc(MAX_BODY_BYTES - MIB, LISTING), () => reading.resolve());
       },
       fails: { message: () => `GET ${storeRequestUrl()} timed out after 30 s` },
