@@ -1,6 +1,7 @@
 import { createServer, type ServerResponse } from 'http';
 import type { Browser, Page } from 'playwright-core';
 
+import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
 import { gzipBomb, streamPageLike } from '../src/test_support/hostile_bodies';
 import { launchChromium } from '../tools/chromium';
 import { listen, type RunningServer } from '../tools/static_server';
@@ -20,6 +21,10 @@ type Fault = {
 };
 
 const FAILED = 'Version check failed: ';
+const MB = 1024 * 1024;
+// A page of this many MiB, with its marker, still fits under the cap.
+const NEAR_CAP_MB = MAX_BODY_BYTES / MB - 1;
+const TOO_LARGE = `answer larger than ${MAX_BODY_BYTES / MB} MiB`;
 
 // A lone lead byte, then a marker that would otherwise be found.
 const invalidUtf8 = Buffer.concat([
@@ -31,8 +36,8 @@ const invalidUtf8 = Buffer.concat([
 const faults: Fault[] = [
   { name: 'reset mid-body', scenario: { kind: 'reset' }, ends: 'maintenance', fails: true },
   {
-    name: '20 MB page, marker at the end',
-    scenario: { kind: 'large', megabytes: 20, version: '9.9.9' },
+    name: `${NEAR_CAP_MB} MB page, marker at the end`,
+    scenario: { kind: 'large', megabytes: NEAR_CAP_MB, version: '9.9.9' },
     ends: 'dialog',
     fails: false,
   },
@@ -64,7 +69,6 @@ const faults: Fault[] = [
   { name: 'empty 200', scenario: { kind: 'page', body: '' }, ends: 'maintenance', fails: true },
 ];
 
-const MB = 1024 * 1024;
 const MARKER = ',[[["9.9.9"]],';
 const hostileHeader = `a/a${' ; '.repeat(40)}@`;
 
@@ -78,6 +82,13 @@ const hostileFaults: Fault[] = [
     because: 'Unparseable content-type header: a/a ; ',
   },
   {
+    name: 'control characters in a content-type header that the log quotes',
+    scenario: { kind: 'page', body: MARKER, contentType: 'text/html\u0085;\tcharset=\u009b' },
+    ends: 'maintenance',
+    fails: true,
+    because: 'Unparseable content-type header: text/html\\u0085;\\x09charset=\\u009b',
+  },
+  {
     name: 'a version of a million digits',
     scenario: { kind: 'page', body: `,[[["${'9'.repeat(1_000_000)}"]],` },
     ends: 'maintenance',
@@ -86,8 +97,8 @@ const hostileFaults: Fault[] = [
   },
   ...(
     [
-      ['a 300 MB answer', 'huge', 'answer larger than 32 MiB'],
-      ['a gzip bomb', 'gzip-bomb', 'answer larger than 32 MiB'],
+      ['a 300 MB answer', 'huge', TOO_LARGE],
+      ['a gzip bomb', 'gzip-bomb', TOO_LARGE],
       // The browser itself refuses it.
       ['a redirect to data:', 'to-data', 'Failed to fetch'],
     ] as const
@@ -183,6 +194,7 @@ async function coldStart(
     const failures = app.logs.filter((line) => line.startsWith(FAILED));
     expect(failures).toHaveLength(fails ? 1 : 0);
     failures.forEach((line) => expect(line.length).toBeLessThanOrEqual(500));
+    failures.forEach((line) => expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/));
     if (because !== undefined) expect(failures[0]).toContain(because);
     expect(app.errors).toEqual([]);
   } finally {

@@ -1,3 +1,5 @@
+import { escapeControls } from '../constants/reusable/escape_controls';
+
 /** The final response of a GET: header names in lower case, repeated values joined by commas. */
 export type HttpResponse = {
   status: number;
@@ -13,17 +15,28 @@ export type HttpGet = (
 /** For the whole request, redirects and body included: a stalled server must not hold the splash page. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const MAX_REDIRECTS = 5;
-/** Decoded bytes. A listing is about 2 MB; a phone must not hold more than this for one. */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/**
+ * Decoded bytes. Listings are 0.8 to 1.3 MB, so this leaves over six times their size, and a phone
+ * reads and searches this much in under a second.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
-type RedirectMode = 'manual' | 'follow';
+/** How a runtime's fetch meets redirects and compressed bodies. */
+export type FetchRuntime =
+  | {
+      /** Redirects come back to us and are followed here. */
+      redirect: 'manual';
+      /** Whether the runtime decoded a body sent under this Content-Encoding before we read it. */
+      decodes: (contentEncoding: string) => boolean;
+    }
+  | { redirect: 'follow' };
 
 type FetchInit = {
   method: 'GET';
   headers: Record<string, string>;
-  redirect: RedirectMode;
+  redirect: FetchRuntime['redirect'];
   // expo/fetch sends and keeps cookies unless told otherwise.
   credentials: 'omit';
   signal: AbortSignal;
@@ -49,8 +62,8 @@ type FetchedResponse = {
 /** The part of a WHATWG fetch that the GET needs; global fetch and expo/fetch both fit. */
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchedResponse>;
 
-/** Builds the GET of one runtime; under 'manual' the redirects are followed here. */
-export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMode): HttpGet {
+/** Builds the GET of one runtime. */
+export function createHttpGet(fetchFunction: FetchFunction, runtime: FetchRuntime): HttpGet {
   return async (url, headers) => {
     // One controller per hop, so that a hop we are done with is ended: expo/fetch keeps reading a
     // body whose stream was cancelled before it started.
@@ -73,7 +86,7 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
       const init = {
         method: 'GET',
         headers: { ...headers },
-        redirect,
+        redirect: runtime.redirect,
         credentials: 'omit',
       } as const;
       let current = url;
@@ -83,8 +96,8 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
           ? response.headers.get('location')
           : null;
         if (location === null) {
-          if (redirect === 'manual') {
-            return await readResponse(response, url, declaredLength(response));
+          if (runtime.redirect === 'manual') {
+            return await readResponse(response, url, declaredLength(response, runtime.decodes));
           }
           // A browser follows redirects itself; only where it ended can be checked. It hides
           // Content-Encoding from a script of another origin, so its Content-Length may be that of
@@ -108,7 +121,7 @@ export function createHttpGet(fetchFunction: FetchFunction, redirect: RedirectMo
     } catch (error) {
       // Whatever failed, the hop on the wire goes too: a body past the cap, a refused redirect.
       hop.abort();
-      throw error;
+      throw escapeMessage(error);
     } finally {
       clearTimeout(timer);
     }
@@ -160,9 +173,12 @@ async function readResponse(
 }
 
 /** The Content-Length of the bytes we read; none when the runtime decoded them from another form. */
-function declaredLength(response: FetchedResponse): number | null {
+function declaredLength(
+  response: FetchedResponse,
+  decodes: (contentEncoding: string) => boolean,
+): number | null {
   const encoding = response.headers.get('content-encoding');
-  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') {
+  if (encoding !== null && decodes(encoding)) {
     return null;
   }
   const length = response.headers.get('content-length');
@@ -189,6 +205,26 @@ async function readBody(stream: BodyStream, url: string): Promise<Uint8Array> {
     offset += chunk.length;
   }
   return body;
+}
+
+/**
+ * Messages quote the server: a redirect's host here, a status line or a Location in the runtime's
+ * own errors (OkHttp's, the URL parser's on Android). Escaped once, here, for every log line.
+ */
+function escapeMessage(error: unknown): unknown {
+  // Duck-typed: Node's fetch throws errors of another realm under Jest.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    const escaped = typeof message === 'string' ? escapeControls(message) : message;
+    if (escaped !== message) {
+      Object.defineProperty(error, 'message', {
+        value: escaped,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return error;
 }
 
 function tooLarge(url: string): Error {

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { FakeExpoFetch, type FakeAnswer } from '../test_support/expo_fetch_fake';
 import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS } from './fetch_get';
 // The Android twin by its full name, whatever the test set-up maps the plain name to.
@@ -14,10 +16,14 @@ const STORE = 'https://store.test/store/apps/details?id=in.zeltora.zelto&hl=in';
 const LOOPBACK = 'http://127.0.0.1/store/apps/details?id=in.zeltora.zelto&hl=in';
 const PAGE_ON_DISK = '/data/data/in.zeltora.zelto/files/page.html';
 const encode = (text: string) => new TextEncoder().encode(text);
-const pieces = (text: string, count: number) =>
+const split = (bytes: Uint8Array, count: number) =>
   Array.from({ length: count }, (_, index) =>
-    encode(text.slice((index * text.length) / count, ((index + 1) * text.length) / count)),
+    bytes.subarray(
+      Math.floor((index * bytes.length) / count),
+      Math.floor(((index + 1) * bytes.length) / count),
+    ),
   );
+const pieces = (text: string, count: number) => split(encode(text), count);
 const PAGE = `<html>${'x'.repeat(600)},[[["2.4.1"]],</html>`;
 const ok = (answer: Partial<FakeAnswer> = {}): FakeAnswer => ({
   status: 200,
@@ -29,6 +35,10 @@ const withLength = [
   ['Content-Type', 'text/html; charset=utf-8'],
   ['Content-Length', String(PAGE.length)],
 ] as const;
+const MIB = 1024 * 1024;
+const tooLarge = `GET ${STORE}: answer larger than ${MAX_BODY_BYTES / MIB} MiB`;
+// TransparentCompressionInterceptor.kt:50-53, on the wire of every request.
+const ACCEPT_ENCODING = { 'Accept-Encoding': 'zstd, br, gzip' };
 
 function* endless(): Generator<Uint8Array> {
   const chunk = new Uint8Array(1024 * 1024);
@@ -52,13 +62,13 @@ describe('httpGet on Android', () => {
     expect(mockNetwork.requests).toEqual([
       {
         url: STORE,
-        headers: { 'Content-type': 'text/plain' },
+        headers: { 'Content-type': 'text/plain', ...ACCEPT_ENCODING },
         credentials: 'omit',
         redirect: 'manual',
       },
       {
         url: STORE,
-        headers: { 'Content-type': 'text/plain' },
+        headers: { 'Content-type': 'text/plain', ...ACCEPT_ENCODING },
         credentials: 'omit',
         redirect: 'manual',
       },
@@ -89,22 +99,95 @@ describe('httpGet on Android', () => {
     );
   });
 
-  it('known limit of expo/fetch: a break before JS reads, no length, passes as whole', async () => {
-    // NativeResponse.kt:217-223 keeps the IOException to itself while JS has not started streaming,
-    // :158 still ends in BODY_COMPLETED, and startStreaming (:64-66) hands back the partial sink.
-    // No event, state or error property reaches JS (ExpoFetchModule.kt:84-106), and without a
-    // Content-Length (chunked, or stripped by TransparentCompressionInterceptor.kt:72-75 after
-    // decoding gzip) there is nothing to measure the bytes against.
-    mockNetwork.serve(() => ok({ breaksAfter: 2, arrivesBeforeJs: true }));
+  const gzipped = gzipSync(PAGE);
+  it.each([
+    ['chunked', [], encode(PAGE)],
+    [
+      'gzip, its length taken off with the encoding',
+      [
+        ['Content-Encoding', 'gzip'],
+        ['Content-Length', String(gzipped.length)],
+      ],
+      gzipped,
+    ],
+  ] as const)(
+    'known limit of expo/fetch: a break before JS reads, no length (%s), passes as whole',
+    async (_case, encoding, sent) => {
+      // NativeResponse.kt:217-223 keeps the IOException to itself while JS has not started
+      // streaming, :158 still ends in BODY_COMPLETED, and startStreaming (:64-66) hands back the
+      // partial sink. No event, state or error property reaches JS (ExpoFetchModule.kt:84-106), and
+      // without a Content-Length (chunked, or removed by TransparentCompressionInterceptor.kt:72-75
+      // after decoding) there is nothing to measure the bytes against.
+      mockNetwork.serve(() =>
+        ok({
+          headers: [withLength[0], ...encoding],
+          chunks: split(sent, 3),
+          breaksAfter: 2,
+          arrivesBeforeJs: true,
+        }),
+      );
 
-    const response = await httpGet(STORE, {});
+      const response = await httpGet(STORE, {});
 
-    expect(response).toEqual({
-      status: 200,
-      headers: { 'content-type': 'text/html; charset=utf-8' },
-      body: encode(PAGE.slice(0, (2 * PAGE.length) / 3)),
-    });
-  });
+      expect(response.status).toBe(200);
+      expect(response.headers).toEqual({ 'content-type': 'text/html; charset=utf-8' });
+      expect(response.body.length).toBeGreaterThan(0);
+      expect(response.body.length).toBeLessThan(PAGE.length);
+      expect(PAGE.startsWith(new TextDecoder().decode(response.body))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['gzip', gzipSync(PAGE)],
+    ['GZIP', gzipSync(PAGE)],
+    ['br', brotliCompressSync(PAGE)],
+  ])(
+    'reads a body that expo/fetch decodes from %s, its length gone with the encoding',
+    async (encoding, sent) => {
+      mockNetwork.serve(() =>
+        ok({
+          headers: [
+            ['Content-Type', 'text/html; charset=utf-8'],
+            ['Content-Encoding', encoding],
+            ['Content-Length', String(sent.length)],
+          ],
+          chunks: split(sent, 3),
+        }),
+      );
+
+      const response = await httpGet(STORE, {});
+
+      expect(new TextDecoder().decode(response.body)).toBe(PAGE);
+      expect(response.headers).toEqual({ 'content-type': 'text/html; charset=utf-8' });
+    },
+  );
+
+  it.each([
+    ['deflate', [['Content-Encoding', 'deflate']]],
+    ['x-none', [['Content-Encoding', 'x-none']]],
+    ['a list, which it reads as one name', [['Content-Encoding', 'gzip, identity']]],
+    [
+      'gzip then deflate, of which OkHttp reads the last',
+      [
+        ['Content-Encoding', 'gzip'],
+        ['Content-Encoding', 'deflate'],
+      ],
+    ],
+  ] as const)(
+    'fails on a body under an encoding expo/fetch passes through (%s), cut off before JS reads',
+    async (_case, encoding) => {
+      // TransparentCompressionInterceptor.kt:65-70 leaves such an answer as sent, its
+      // Content-Length true of the bytes that reach JS.
+      mockNetwork.serve(() =>
+        ok({ headers: [...withLength, ...encoding], breaksAfter: 2, arrivesBeforeJs: true }),
+      );
+
+      const received = encode(PAGE).length - pieces(PAGE, 3)[2].length;
+      await expect(httpGet(STORE, {})).rejects.toThrow(
+        `GET ${STORE}: answer cut off after ${received} of ${PAGE.length} bytes`,
+      );
+    },
+  );
 
   it('fails with the time-out when its abort would end the body as complete', async () => {
     mockNetwork.serve(() => ok({ chunks: pieces(PAGE, 3).slice(0, 1), stalls: true }));
@@ -127,11 +210,9 @@ describe('httpGet on Android', () => {
   it('stops reading past the cap, the rest of the answer unread', async () => {
     mockNetwork.serve(() => ok({ headers: [], chunks: endless() }));
 
-    await expect(httpGet(STORE, {})).rejects.toThrow(`GET ${STORE}: answer larger than 32 MiB`);
+    await expect(httpGet(STORE, {})).rejects.toThrow(tooLarge);
     await mockNetwork.responses[0].waitFor(['BODY_COMPLETED']);
-    expect(mockNetwork.responses[0].bytesRead).toBeLessThanOrEqual(
-      MAX_BODY_BYTES + 2 * 1024 * 1024,
-    );
+    expect(mockNetwork.responses[0].bytesRead).toBeLessThanOrEqual(MAX_BODY_BYTES + 2 * MIB);
   });
 
   it('ends a redirect whose body keeps coming, then follows it', async () => {
@@ -171,5 +252,32 @@ describe('httpGet on Android', () => {
 
     await expect(httpGet(origin, {})).rejects.toThrow(`GET ${origin}: ${message}`);
     expect(mockNetwork.requests.map(({ url }) => url)).toEqual([origin]);
+  });
+
+  it.each([
+    [
+      'a redirect host that the URL parser keeps with DEL and C1 in it',
+      {
+        status: 302,
+        headers: [['Location', `http://filesystem.local\u007f\u0085${PAGE_ON_DISK}`]],
+      },
+      `GET ${LOOPBACK}: redirect to host filesystem.local\\x7f\\u0085 refused`,
+    ],
+    [
+      // Android's URL parser (whatwg-url-minimum, expo/src/winter/url.ts:11) quotes what it refuses.
+      'a Location that the URL parser cannot read',
+      { status: 302, headers: [['Location', 'http://a\u001b[8mb/']] },
+      'Invalid URL: http://a\\x1b[8mb/',
+    ],
+    [
+      // OkHttp's StatusLine.parse quotes the line it refuses.
+      'a status line that OkHttp refuses',
+      { failsWith: 'Unexpected status line: HTTP/1.1 2\u001b[8m00 \\OK\u0000' },
+      'fetch failed: Unexpected status line: HTTP/1.1 2\\x1b[8m00 \\\\OK\\x00',
+    ],
+  ] as const)('quotes %s with its control characters escaped', async (_case, answer, message) => {
+    mockNetwork.serve(() => answer);
+
+    await expect(httpGet(LOOPBACK, {})).rejects.toMatchObject({ message });
   });
 });

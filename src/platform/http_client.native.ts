@@ -5,5 +5,6 @@ import { createHttpGet, type HttpGet } from './fetch_get';
 export type { HttpGet, HttpResponse } from './fetch_get';
 
 // OkHttp would follow up to 20 redirects, to any scheme; 'manual' lets our loop apply the limit
-// of 5 and the scheme rules.
-export const httpGet: HttpGet = createHttpGet(fetch, 'manual');
+// of 5 and the scheme rules. TransparentCompressionInterceptor.kt:63-75 takes Content-Encoding and
+// Content-Length off every body it decodes, so an encoding that reaches us was not decoded.
+export const httpGet: HttpGet = createHttpGet(fetch, { redirect: 'manual', decodes: () => false });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
 import { deferred } from '../test_support/deferred';
 import { restoreNodeFetch } from '../test_support/node_fetch';
@@ -7,6 +9,8 @@ import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
 import { httpGet } from '../platform/http_client';
 
 restoreNodeFetch();
+
+const MIB = 1024 * 1024;
 
 let server: LocalHttpServer;
 
@@ -80,7 +84,7 @@ describe('the body cap', () => {
     ['exactly the cap with its length', MAX_BODY_BYTES, true, true],
     ['one byte past the cap with its length', MAX_BODY_BYTES + 1, true, false],
   ])('takes %s: %d bytes', async (_case, length, withLength, accepted) => {
-    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    const chunk = Buffer.alloc(MIB, 0x61);
     server.reset((_request, response) => {
       response.writeHead(200, withLength ? { 'Content-Length': length } : {});
       for (let sent = 0; sent < length; sent += chunk.length) {
@@ -96,9 +100,59 @@ describe('the body cap', () => {
       expect(body.length).toBe(length);
       expect(body.every((byte) => byte === 0x61)).toBe(true);
     } else {
-      await expect(request).rejects.toThrow(`GET ${server.origin}/big: answer larger than 32 MiB`);
+      await expect(request).rejects.toThrow(
+        `GET ${server.origin}/big: answer larger than ${MAX_BODY_BYTES / MIB} MiB`,
+      );
     }
   });
+});
+
+describe('Content-Length under a Content-Encoding', () => {
+  const BODY: Buffer = Buffer.from('ok');
+  const CODERS: Record<string, (bytes: Buffer) => Buffer> = {
+    gzip: gzipSync,
+    'x-gzip': gzipSync,
+    deflate: deflateSync,
+    br: brotliCompressSync,
+  };
+
+  // Each encoded form is longer than the two bytes it decodes to.
+  it.each(['gzip', 'x-gzip', 'GZIP', 'deflate', 'br', 'deflate, gzip', 'gzip, br, x-gzip'])(
+    "counts the bytes sent, not those read, under %s, which Node's fetch decodes",
+    async (encoding) => {
+      const sent = encoding
+        .toLowerCase()
+        .split(', ')
+        .reduce((bytes, coding) => CODERS[coding](bytes), BODY);
+      server.reset((_request, response) => {
+        response.writeHead(200, { 'Content-Encoding': encoding, 'Content-Length': sent.length });
+        response.end(sent);
+      });
+
+      const { body } = await httpGet(`${server.origin}/coded`, {});
+
+      expect(Buffer.from(body)).toEqual(BODY);
+    },
+  );
+
+  // Node 20's fetch knows no zstd, and decodes a list only when it knows every coding in it.
+  it.each(['identity', 'x-none', 'zstd', 'gzip, identity', 'gzip,', ''])(
+    'takes the length of a body under "%s", which comes as sent, as true of what it reads',
+    async (encoding) => {
+      server.reset((_request, response) => {
+        // Past the cap, and then nothing: only the declared length can end this at once.
+        response.writeHead(200, {
+          'Content-Encoding': encoding,
+          'Content-Length': MAX_BODY_BYTES + 1,
+        });
+        response.flushHeaders();
+      });
+
+      await expect(httpGet(`${server.origin}/coded`, {})).rejects.toThrow(
+        `GET ${server.origin}/coded: answer larger than ${MAX_BODY_BYTES / MIB} MiB`,
+      );
+    },
+  );
 });
 
 describe('the request time-out', () => {
@@ -108,11 +162,14 @@ describe('the request time-out', () => {
       response.write('partial');
     });
     const headersReceived = deferred();
-    const get = createHttpGet(async (url, init) => {
-      const response = await fetch(url, init);
-      headersReceived.resolve();
-      return response;
-    }, 'manual');
+    const get = createHttpGet(
+      async (url, init) => {
+        const response = await fetch(url, init);
+        headersReceived.resolve();
+        return response;
+      },
+      { redirect: 'manual', decodes: () => false },
+    );
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const request = get(`${server.origin}/slow`, {});

@@ -1,18 +1,20 @@
 import { ReadableStream } from 'node:stream/web';
+import { brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 /**
  * A fake of expo/fetch on Android that keeps the behaviour of its sources: the JS side in
  * node_modules/expo/src/winter/fetch/ (fetch.ts, FetchResponse.ts) and the Kotlin side in
  * node_modules/expo/android/src/main/java/expo/modules/fetch/ (NativeRequest.kt,
- * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt). Each rule names the file
- * and lines it models, as of the installed expo 56.0.23.
+ * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt,
+ * TransparentCompressionInterceptor.kt). Each rule names the file and lines it models, as of the
+ * installed expo 56.0.23.
  */
 
 /** What the fake network answers to one request. */
 export type FakeAnswer = {
   status: number;
   headers?: readonly (readonly [string, string])[];
-  /** The body in the pieces that OkHttp's reads deliver. */
+  /** The body as sent, in the pieces that OkHttp's reads deliver. */
   chunks?: Iterable<Uint8Array>;
   /** The connection breaks after this many pieces (an IOException in OkHttp's read). */
   breaksAfter?: number;
@@ -21,6 +23,9 @@ export type FakeAnswer = {
   /** The whole body, or its break, arrives before the JS side sees the response. */
   arrivesBeforeJs?: boolean;
 };
+
+/** OkHttp's call fails before a response, with this IOException message. */
+export type FakeFailure = { failsWith: string };
 
 export type FakeRequest = {
   url: string;
@@ -55,10 +60,88 @@ type FakeInit = {
 // either from the disk.
 const FILE_PREFIXES = ['file://', 'http://filesystem.local'];
 
-// The JS thread and OkHttp's threads take turns.
-const otherThread = () => new Promise<void>((resolve) => setImmediate(resolve));
+type HeaderList = readonly (readonly [string, string])[];
 
 class IOException extends Error {}
+
+/** One step of a decoder over all the bytes so far: what they decode to, or null if cut short. */
+type Decoder = (sent: Buffer, whole: boolean) => Buffer | null;
+
+const decodeWith =
+  (decode: typeof gunzipSync, flush: number): Decoder =>
+  (sent, whole) => {
+    try {
+      return decode(sent, whole ? {} : { finishFlush: flush });
+    } catch {
+      return null;
+    }
+  };
+
+// TransparentCompressionInterceptor.kt:63-70: the whole header value, lower-cased, names one of
+// these; any other value leaves the answer as sent. Node 20's zlib has no zstd.
+const DECODERS: ReadonlyMap<string, Decoder | 'zstd'> = new Map<string, Decoder | 'zstd'>([
+  ['zstd', 'zstd'],
+  ['br', decodeWith(brotliDecompressSync, constants.BROTLI_OPERATION_FLUSH)],
+  ['gzip', decodeWith(gunzipSync, constants.Z_SYNC_FLUSH)],
+]);
+
+// TransparentCompressionInterceptor.kt:50-53: asked for unless the caller names its own.
+const ACCEPT_ENCODING = 'zstd, br, gzip';
+
+/** OkHttp's Headers.get: the last value of the name, ignoring case. */
+function lastHeader(headers: HeaderList, name: string): string | null {
+  const values = headers.filter(([key]) => key.toLowerCase() === name.toLowerCase());
+  return values.length === 0 ? null : values[values.length - 1][1];
+}
+
+/** OkHttp's Response.promisesBody() (:59) for a GET: all but 1xx, 204 and 304 without a length. */
+function promisesBody(status: number, headers: HeaderList): boolean {
+  if ((status < 100 || status >= 200) && status !== 204 && status !== 304) {
+    return true;
+  }
+  return (
+    /^[0-9]+$/.test(lastHeader(headers, 'content-length') ?? '') ||
+    lastHeader(headers, 'transfer-encoding')?.toLowerCase() === 'chunked'
+  );
+}
+
+/** TransparentCompressionInterceptor.kt:58-77 over one answer from the network. */
+function uncompress(answer: FakeAnswer): FakeAnswer {
+  const headers = answer.headers ?? [];
+  const encoding = lastHeader(headers, 'content-encoding');
+  const decoder = encoding === null ? undefined : DECODERS.get(encoding.toLowerCase());
+  if (decoder === undefined || !promisesBody(answer.status, headers)) {
+    return answer;
+  }
+  if (decoder === 'zstd') {
+    throw new Error('The fake cannot decode zstd on this Node');
+  }
+  // :72-75: both headers go, every value of them, and the body is read through the decoder.
+  return {
+    ...answer,
+    headers: headers.filter(([name]) => !/^content-(encoding|length)$/i.test(name)),
+    chunks: decoded(answer.chunks ?? [], decoder),
+  };
+}
+
+/** The decoded bytes in step with the pieces as sent; a stream cut short fails at its end. */
+function* decoded(chunks: Iterable<Uint8Array>, decoder: Decoder): Generator<Uint8Array> {
+  let sent = Buffer.alloc(0);
+  let given = 0;
+  for (const chunk of chunks) {
+    sent = Buffer.concat([sent, chunk]);
+    const output = decoder(sent, false) ?? Buffer.alloc(0);
+    yield output.subarray(given);
+    given = output.length;
+  }
+  // A stream that ends early fails the read: okio's InflaterSource, under GzipSource, throws this.
+  if (decoder(sent, true) === null) {
+    throw new IOException('source exhausted prematurely');
+  }
+}
+
+// The JS thread and OkHttp's threads take turns.
+const otherThread = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One call's NativeResponse.kt with its OkHttp call. */
 class NativeResponse {
@@ -291,9 +374,9 @@ export class FakeExpoFetch {
   /** Files that OkHttpFileUrlInterceptor.kt:62-80 would serve for file:// URLs. */
   readonly disk = new Map<string, string>();
   private cookies: string[] = [];
-  private answer: (request: FakeRequest) => FakeAnswer = () => ({ status: 500 });
+  private answer: (request: FakeRequest) => FakeAnswer | FakeFailure = () => ({ status: 500 });
 
-  serve(answer: (request: FakeRequest) => FakeAnswer): void {
+  serve(answer: (request: FakeRequest) => FakeAnswer | FakeFailure): void {
     this.answer = answer;
     this.requests.length = 0;
     this.responses.length = 0;
@@ -312,6 +395,9 @@ export class FakeExpoFetch {
       throw new Error('The operation was aborted.');
     }
     const headers = { ...init.headers };
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'accept-encoding')) {
+      headers['Accept-Encoding'] = ACCEPT_ENCODING;
+    }
     // NativeRequest.kt:41-43: the cookie jar serves every request unless credentials say otherwise.
     if (credentials === 'include' && this.cookies.length > 0) {
       headers.Cookie = this.cookies.join('; ');
@@ -319,8 +405,16 @@ export class FakeExpoFetch {
     const request = { url, headers, credentials, redirect };
     this.requests.push(request);
     const file = FILE_PREFIXES.find((prefix) => url.startsWith(prefix));
-    const answer =
+    const served =
       file === undefined ? this.answer(request) : this.fromDisk(url.slice(file.length));
+    if ('failsWith' in served) {
+      // NativeResponse.kt:103-123 keeps the IOException, ExpoFetchModule.kt:145 rejects with its
+      // message, and fetch.ts:86-87 wraps it in a FetchError (FetchErrors.ts:3).
+      await otherThread();
+      throw new Error(`fetch failed: ${served.failsWith}`);
+    }
+    // ExpoFetchModule.kt:29-30: the disk is served before TransparentCompressionInterceptor runs.
+    const answer = file === undefined ? uncompress(served) : served;
     if (credentials === 'include') {
       for (const [name, value] of answer.headers ?? []) {
         if (name.toLowerCase() === 'set-cookie') this.cookies.push(value.split(';')[0]);

@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 
 // The store's address is known once its server runs.
-const tooLarge = () => `GET ${storeRequestUrl()}: answer larger than 32 MiB`;
+const tooLarge = () => `GET ${storeRequestUrl()}: answer larger than ${MAX_BODY_BYTES / MIB} MiB`;
 const refused = (scheme: string) => () =>
   `GET ${storeRequestUrl()}: redirect to ${scheme} refused, only http: and https: are followed`;
 
@@ -55,10 +55,49 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    // Node's own server sends tab and C1 in a header; its fetch reads them as Latin-1.
+    'control characters in a content-type header that the error quotes',
+    {
+      answer: (response) =>
+        response
+          .writeHead(200, { 'Content-Type': 'text/html\u0085;\tcharset=\u0080\u009b' })
+          .end(LISTING),
+      fails: {
+        name: 'TypeError',
+        message: () =>
+          'Unparseable content-type header: text/html\\u0085;\\x09charset=\\u0080\\u009b',
+      },
+    },
+  ],
+  [
+    // The URL parser here is the one the app has on Android, which keeps C1 in a host.
+    'a redirect to a host with a control character, which the error quotes',
+    {
+      answer: (response) =>
+        response.writeHead(302, { Location: 'http://filesystem.local\u0085x/listing' }).end(),
+      fails: {
+        message: () =>
+          `GET ${storeRequestUrl()}: redirect to host filesystem.local\\u0085x refused`,
+      },
+    },
+  ],
+  [
     'a 300 MB answer with its length',
     {
       answer: (response) => {
         response.writeHead(200, { 'Content-Length': HUGE });
+        streamed = streamPageLike(response, HUGE);
+      },
+      fails: { message: tooLarge },
+      streamedAtMost: MAX_BODY_BYTES,
+    },
+  ],
+  [
+    // Node's fetch passes an encoding it does not know through as sent, its length true of it.
+    'a 300 MB answer with its length, under an encoding that is not decoded',
+    {
+      answer: (response) => {
+        response.writeHead(200, { 'Content-Encoding': 'x-none', 'Content-Length': HUGE });
         streamed = streamPageLike(response, HUGE);
       },
       fails: { message: tooLarge },
@@ -130,8 +169,9 @@ const cases: [string, Case][] = [
     {
       answer: (response) => {
         response.writeHead(200, { 'Content-Type': 'text/html' });
-        // Far more than the sockets buffer: written in full only while the client reads the body.
-        response.write(Buffer.alloc(24 * MIB, LISTING), () => reading.resolve());
+        // Under the cap, so that the stall ends it; more than the sockets buffer, so written in
+        // full only while the client reads the body.
+        response.write(Buffer.alloc(MAX_BODY_BYTES - MIB, LISTING), () => reading.resolve());
       },
       fails: { message: () => `GET ${storeRequestUrl()} timed out after 30 s` },
       stalls: true,

@@ -1,3 +1,4 @@
+import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
 import { readStructuredVersion } from './structured_data';
 
@@ -87,7 +88,7 @@ function charsetOf(contentType: string | undefined): Charset {
   }
   const mediaType = parseMediaType(contentType);
   if (mediaType === null) {
-    throw new TypeError(`Unparseable content-type header: ${contentType}`);
+    throw new TypeError(`Unparseable content-type header: ${escapeControls(contentType)}`);
   }
   const name = mediaType.parameters.get('charset');
   return (name !== undefined && CHARSETS.get(name.toLowerCase())) || 'latin-1';
