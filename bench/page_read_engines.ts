@@ -16,21 +16,25 @@ const ENTRY = join(__dirname, 'page_read_entry.ts');
 const GNU_TIME = '/usr/bin/time';
 const LISTING_BYTES = 2 * MIB;
 const SMALL_HOSTILE_BYTES = MIB;
-const BUDGET_MS = 1000;
-const TIME_LIMIT_MS = 20_000;
+const BUDGET_MS = 600;
+// A process gets this long for its checks, beyond the time its page may take to build.
+const CHECK_LIMIT_MS = 10_000;
+const BUILD_MS_PER_MIB = 500;
 const HOSTILE_GOAL = 2;
 const PLAIN_CAP_GOAL_MS = 1000;
 
 type Engine = { name: string; run: (job: PageJob, name: string) => Promise<Run> };
 
-/** A process's answer and peak RSS; null where it ran out of time or the peak is unknown. */
-type Run = { result: PageJobResult | null; peakKib: number | null };
+/** A process's answer and peak RSS; null where it failed or the peak is unknown. */
+type Run = { result: PageJobResult | null; peakKib: number | null; failure?: string };
 
 type Measure = {
   outcome: string;
   ms: number | null;
   peakMib: number | null;
   extraMib: number | null;
+  /** Of the one check, the time the comparison took after the read, and the whole check's. */
+  compare: { ms: number; ofMs: number } | null;
 };
 
 /**
@@ -58,7 +62,12 @@ export async function pageReadEngines(): Promise<void> {
   const listingRows: string[][] = [];
   for (const [name, page, bytes] of listings) {
     const measures = await measureAll(engines, page, bytes);
-    listingRows.push([name, ...engineCells(measures), ...ratioCell(measures), measures[0].outcome]);
+    listingRows.push([
+      name,
+      ...engineCells(measures),
+      ...ratioCell(measures),
+      outcomeCell(engines, measures),
+    ]);
   }
   console.log(
     `page read (version + comparison, charset=utf-8): median ms, peak RSS MiB (+ above building the page)`,
@@ -72,11 +81,25 @@ export async function pageReadEngines(): Promise<void> {
 
 async function hostileTable(engines: readonly Engine[], bytes: number): Promise<void> {
   const plain = await measureAll(engines, 'plain', bytes);
-  const rows: string[][] = [['plain listing', ...engineCells(plain, plain), plain[0].outcome]];
+  const row = (name: string, measures: readonly Measure[]) => [
+    name,
+    ...engineCells(measures, plain),
+    ...ratioCell(measures),
+    outcomeCell(engines, measures),
+  ];
+  const rows: string[][] = [row('plain listing', plain)];
   const missed = new Map<string, string[]>();
+  const comparing: string[] = [];
   for (const { kind, name } of HOSTILE_KINDS) {
     const measures = await measureAll(engines, kind, bytes);
-    rows.push([name, ...engineCells(measures, plain), measures[0].outcome]);
+    rows.push(row(name, measures));
+    measures.forEach(({ compare }, index) => {
+      if (compare !== null && compare.ms > compare.ofMs / 2) {
+        comparing.push(
+          `${name} on ${engines[index].name} ${formatMs(compare.ms)} of ${formatMs(compare.ofMs)} ms`,
+        );
+      }
+    });
     measures.forEach((measure, index) => {
       const time = timeRatio(measure, plain[index]);
       const memory = ratio(measure.peakMib, plain[index].peakMib);
@@ -89,7 +112,10 @@ async function hostileTable(engines: readonly Engine[], bytes: number): Promise<
     `\nhostile pages of ${bytes / MIB} MiB beside a plain listing of that size` +
       `${bytes === MAX_BODY_BYTES ? ' (the body cap)' : ''}: median ms and peak RSS MiB, × plain`,
   );
-  printTable(['', ...engineHeader(engines, true), 'outcome (Node)'], rows);
+  printTable(['', ...engineHeader(engines, true), ...ratioHeader(engines), 'outcome'], rows);
+  if (comparing.length > 0) {
+    console.log(`  most of one check is the comparison (convertVersion): ${comparing.join('; ')}`);
+  }
   console.log(
     `  goal, no hostile page over ${HOSTILE_GOAL} × the plain one in time or memory: ` +
       (missed.size === 0
@@ -113,7 +139,7 @@ function ratio(value: number | null, base: number | null): number | null {
 }
 
 const formatMs = (ms: number | null) =>
-  ms === null ? `over ${TIME_LIMIT_MS / 1000} s` : ms < 10 ? ms.toFixed(2) : ms.toFixed(0);
+  ms === null ? '-' : ms < 10 ? ms.toFixed(2) : ms.toFixed(0);
 const formatRatio = (value: number | null) => (value === null ? '-' : `${value.toFixed(2)} ×`);
 const formatPeak = ({ peakMib, extraMib }: Measure) =>
   peakMib === null ? '-' : `${peakMib.toFixed(0)} (+${(extraMib ?? 0).toFixed(1)})`;
@@ -139,6 +165,14 @@ function engineCells(measures: readonly Measure[], plain?: readonly Measure[]): 
   );
 }
 
+/** Node's outcome, and another engine's where it differs. */
+function outcomeCell(engines: readonly Engine[], measures: readonly Measure[]): string {
+  const others = measures.flatMap(({ outcome }, index) =>
+    index > 0 && outcome !== measures[0].outcome ? [`${engines[index].name}: ${outcome}`] : [],
+  );
+  return [measures[0].outcome, ...others].join('; ');
+}
+
 const ratioHeader = (engines: readonly Engine[]) => (engines.length > 1 ? ['Hermes / Node'] : []);
 
 function ratioCell(measures: readonly Measure[]): string[] {
@@ -161,14 +195,22 @@ async function measure(engine: Engine, page: PageKind, bytes: number): Promise<M
   const built = await engine.run(job('build'), name);
   const once = await engine.run(job('once'), name);
   if (once.result === null) {
-    return { outcome: 'ran out of time', ms: null, peakMib: null, extraMib: null };
+    const outcome = once.failure ?? `over ${CHECK_LIMIT_MS / 1000} s`;
+    return { outcome, ms: null, peakMib: null, extraMib: null, compare: null };
   }
   const peakMib = once.peakKib === null ? null : once.peakKib / 1024;
   const extraMib =
     peakMib === null || built.peakKib === null ? null : Math.max(0, peakMib - built.peakKib / 1024);
   // A check slower than the budget is timed by that one run.
   const timed = (once.result.ms ?? 0) >= BUDGET_MS ? once : await engine.run(job('time'), name);
-  return { outcome: once.result.outcome, ms: timed.result?.ms ?? null, peakMib, extraMib };
+  const { outcome, ms = 0, compareMs = 0 } = once.result;
+  return {
+    outcome,
+    ms: timed.result?.ms ?? null,
+    peakMib,
+    extraMib,
+    compare: { ms: compareMs, ofMs: ms },
+  };
 }
 
 async function nodeEngine(): Promise<Engine> {
@@ -178,7 +220,7 @@ async function nodeEngine(): Promise<Engine> {
     run: async (job, name) => {
       const path = join(OUTPUT, `${name}.js`);
       writeFileSync(path, withJob(job, bundle));
-      return runMeasured(process.execPath, [path]);
+      return runMeasured(process.execPath, [path], job.bytes);
     },
   };
 }
@@ -189,7 +231,7 @@ async function hermesEngine(vm: string): Promise<Engine> {
     name: 'Hermes',
     run: async (job, name) => {
       const bytecode = await compileForHermes(withJob(job, bundle), join(OUTPUT, name));
-      return runMeasured(vm, [bytecode]);
+      return runMeasured(vm, [bytecode], job.bytes);
     },
   };
 }
@@ -198,7 +240,7 @@ const withJob = (job: PageJob, bundle: string) =>
   `globalThis.__PAGE_JOB__ = ${JSON.stringify(job)};\n${bundle}`;
 
 /** Runs a job's process under GNU time when there is one; ends its process group on time-out. */
-function runMeasured(command: string, args: readonly string[]): Promise<Run> {
+function runMeasured(command: string, args: readonly string[], bytes: number): Promise<Run> {
   const timed = existsSync(GNU_TIME);
   const [file, fileArgs] = timed
     ? [GNU_TIME, ['-f', '%M', command, ...args]]
@@ -210,26 +252,26 @@ function runMeasured(command: string, args: readonly string[]): Promise<Run> {
     let timedOut = false;
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const timer = setTimeout(() => {
-      timedOut = true;
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    }, TIME_LIMIT_MS);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      },
+      CHECK_LIMIT_MS + (Math.max(bytes, LISTING_BYTES) / MIB) * BUILD_MS_PER_MIB,
+    );
     child.once('error', reject);
     child.once('close', (code) => {
       clearTimeout(timer);
-      if (timedOut) {
-        resolve({ result: null, peakKib: null });
-        return;
-      }
       const lines = stderr.trim().split('\n');
-      if (code !== 0) {
-        reject(new Error(`${command} ${args.join(' ')} failed with ${code}:\n${stderr}`));
-        return;
+      const peakKib = timed && !timedOut ? Number(lines[lines.length - 1]) : null;
+      if (timedOut) {
+        resolve({ result: null, peakKib });
+      } else if (code !== 0) {
+        // A hostile page may exhaust the VM; the other pages still get measured.
+        resolve({ result: null, peakKib, failure: `failed: ${lines[0].slice(0, 60)}` });
+      } else {
+        resolve({ result: JSON.parse(stdout) as PageJobResult, peakKib });
       }
-      resolve({
-        result: JSON.parse(stdout) as PageJobResult,
-        peakKib: timed ? Number(lines[lines.length - 1]) : null,
-      });
     });
   });
 }

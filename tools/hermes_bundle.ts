@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
@@ -38,9 +38,12 @@ const CALLER = {
 const EXPO_GLOBALS = `require('expo/src/winter/installGlobal').installGlobal('TextDecoder', () =>
   require('expo/src/winter/TextDecoder').TextDecoder);`;
 
-/** The VM from HERMES_VM, else the one beside the repository; null when neither can run. */
+/**
+ * The VM from HERMES_VM, else ../shared/hermes/hermes, either relative to the repository's root;
+ * null when it cannot run.
+ */
 export function hermesVm(): string | null {
-  const path = process.env.HERMES_VM || join(ROOT, '../shared/hermes/hermes');
+  const path = resolve(ROOT, process.env.HERMES_VM || '../shared/hermes/hermes');
   try {
     accessSync(path, constants.X_OK);
     return path;

@@ -19,7 +19,8 @@ export type PageJob = {
   budgetMs: number;
 };
 
-export type PageJobResult = { outcome: string; ms?: number; runs?: number };
+/** `compareMs`: of the first check, the time the comparison took after the read. */
+export type PageJobResult = { outcome: string; ms?: number; runs?: number; compareMs?: number };
 
 const CONTENT_TYPE = 'text/html; charset=utf-8';
 const INSTALLED_VERSION = '2.4.0';
@@ -42,10 +43,14 @@ export function buildPage(kind: PageKind, bytes: number): Uint8Array {
   }
 }
 
-/** The pure part of one store check once the body is in: read the version, compare it. */
-export function checkPage(body: Uint8Array): string {
+/**
+ * The pure part of one store check once the body is in: read the version, compare it. `onRead`
+ * is called between the two.
+ */
+export function checkPage(body: Uint8Array, onRead: () => void = () => {}): string {
   try {
     const version = readStoreVersion(body, CONTENT_TYPE);
+    onRead();
     if (version === null) return 'no version';
     const update = convertVersion(INSTALLED_VERSION, version) ? 'update' : 'no update';
     const shown = version.length > QUOTED ? `${version.length} characters` : version;
@@ -61,9 +66,13 @@ export function runPageJob(job: PageJob, now: () => number): PageJobResult {
   const body = buildPage(job.page, job.bytes);
   if (job.mode === 'build') return { outcome: `${body.length} bytes` };
   const first = now();
-  const outcome = checkPage(body);
-  const firstMs = now() - first;
-  if (job.mode === 'once' || firstMs >= job.budgetMs) return { outcome, ms: firstMs, runs: 1 };
+  let read = first;
+  const outcome = checkPage(body, () => (read = now()));
+  const end = now();
+  const firstMs = end - first;
+  if (job.mode === 'once' || firstMs >= job.budgetMs) {
+    return { outcome, ms: firstMs, runs: 1, compareMs: end - read };
+  }
   // Hermes has no JIT, so its first run is as fast as any; Node's warms up in it.
   const perRound = Math.max(1, Math.ceil(ROUND_MS / Math.max(firstMs, 0.05)));
   const times: number[] = [];
