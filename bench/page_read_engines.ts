@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
 import { HOSTILE_KINDS } from '../src/test_support/hostile_pages';
+import { realSizeListing } from '../src/test_support/listing_pages';
 import { bundleScript, compileForHermes, hermesVm } from '../tools/hermes_bundle';
 import type { PageJob, PageJobResult, PageKind } from '../tools/page_read_jobs';
 import { printTable } from './report';
@@ -54,10 +55,11 @@ export async function pageReadEngines(): Promise<void> {
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);
 
+  const realSizeBytes = new TextEncoder().encode(realSizeListing()).length;
   const listings: [string, PageKind, number][] = [
     [`${LISTING_BYTES / MIB} MB dense listing`, 'dense', LISTING_BYTES],
     [`${LISTING_BYTES / MIB} MB sparse listing`, 'sparse', LISTING_BYTES],
-    ['real-size listing', 'real-size', 0],
+    [`real-size listing (${(realSizeBytes / 1e6).toFixed(2)} MB)`, 'real-size', 0],
   ];
   const listingRows: string[][] = [];
   for (const [name, page, bytes] of listings) {
