@@ -5,10 +5,10 @@ import type { ServerResponse } from 'node:http';
 
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
 import { streamPageLike } from '../src/test_support/hostile_bodies';
+import { syntheticListing } from '../src/test_support/listing_pages';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
 import type { CheckReport } from './one_check';
 import { median, printTable } from './report';
-import { syntheticListing } from './store_page_parse';
 
 const MIB = 1024 * 1024;
 const HUGE_BYTES = 300 * MIB;

@@ -1,11 +1,13 @@
 import { bundleSize } from './bundle_size';
 import { hostileAnswers } from './hostile_answers';
+import { pageReadEngines } from './page_read_engines';
 import { startup } from './startup';
 import { storePageParse } from './store_page_parse';
 
 // One after the other, so that no benchmark competes with another for the CPU.
 const benchmarks: readonly (() => Promise<void>)[] = [
   storePageParse,
+  pageReadEngines,
   hostileAnswers,
   startup,
   bundleSize,

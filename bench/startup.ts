@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser } from 'playwright-core';
 
+import { realSizeListing } from '../src/test_support/listing_pages';
 import { launchChromium } from '../tools/chromium';
 import { expoExport } from '../tools/expo_export';
 import { serveDirectory, type RunningServer } from '../tools/static_server';
@@ -149,7 +150,7 @@ export async function startup(): Promise<void> {
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
-    const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1' });
+    const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1', realSize: true });
     servers.push(store);
     const appDir = join(OUTPUT, 'web');
     const floorDir = join(OUTPUT, 'floor');
@@ -166,7 +167,7 @@ export async function startup(): Promise<void> {
       for (const [index, target] of TARGETS.entries()) {
         const origin = target.storeVersion === undefined ? floor.origin : app.origin;
         if (target.storeVersion)
-          store.setScenario({ kind: 'listing', version: target.storeVersion });
+          store.setScenario({ kind: 'listing', version: target.storeVersion, realSize: true });
         const marks = await coldLoad(browser, origin, target);
         if (round >= WARM_UP_ROUNDS) runs[index].push(marks);
       }
@@ -235,7 +236,8 @@ function printStartup(runs: readonly Marks[][]): void {
     }
   }
   console.log(
-    `start-up in headless Chromium on 127.0.0.1: ms from navigation start, medians of ${RUNS} cold loads`,
+    `start-up in headless Chromium on 127.0.0.1, a real-size listing (${(new TextEncoder().encode(realSizeListing()).length / 1e6).toFixed(2)} MB) ` +
+      `from the store stand-in: ms from navigation start, medians of ${RUNS} cold loads`,
   );
   printTable(['', ...TARGETS.map(({ name }) => name)], rows);
   console.log(

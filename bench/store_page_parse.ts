@@ -8,14 +8,12 @@ import {
   STORE_APP_ID,
   storeRequestUrl,
 } from '../src/store_version/core/functions/store_listing_url';
+import { LISTING_VERSION, syntheticListing } from '../src/test_support/listing_pages';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
 import { setStoreOrigin } from '../tools/store_origin';
 import { median, printTable } from './report';
 
-const PAGE_BYTES = 2 * 1024 * 1024;
-const SPARSE_RECORD_BYTES = 256 * 1024;
 const FALLBACK_GOAL_MS = 10;
-const STORE_VERSION = '2.4.1';
 const PARSE_RUNS = 100;
 const FETCH_RUNS = 40;
 const WARM_UP_RUNS = 10;
@@ -63,8 +61,8 @@ export async function storePageParse(): Promise<void> {
     ['parse within the fetch / (fetch + parse)', (fetchAndParse - fetchOnly) / fetchAndParse],
   ];
   console.log(
-    `store page parse (${megabytes(page)} MB plain page, ${megabytes(sparsePage)} MB sparse ` +
-      `page with a ${SPARSE_RECORD_BYTES / 1024} KB record, medians)`,
+    `store page parse on Node (${megabytes(page)} MB plain page, ${megabytes(sparsePage)} MB ` +
+      `sparse page, medians)`,
   );
   printTable(
     ['', 'median'],
@@ -79,7 +77,7 @@ export async function storePageParse(): Promise<void> {
 }
 
 function expectVersion(version: string | null): void {
-  if (version !== STORE_VERSION) {
+  if (version !== LISTING_VERSION) {
     throw new Error(`The synthetic listing gave ${JSON.stringify(version)}`);
   }
 }
@@ -122,82 +120,4 @@ async function mediansMs(runs: number, tasks: readonly (() => Promise<void>)[]):
     }
   }
   return times.map(median);
-}
-
-type Layout = 'plain' | 'sparse';
-
-// Built like a real listing: script blocks of nested data arrays, many bracketed quoted values that
-// are no version (letters, hyphens, blanks), some non-ASCII text, and the app's record near the end,
-// plain (the version marker) or sparse (no marker: only the structured data holds the version).
-export function syntheticListing(layout: Layout = 'plain'): Uint8Array {
-  let seed = 7;
-  const next = (limit: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
-  const words = ['Zeltora', 'acara', 'pendapatan', 'rujukan', 'profil', 'peran', 'aplikasi'];
-  const foreign = ['événements', 'référence', 'rôle', '–', '★', 'नमस्ते'];
-  const word = () => (next(40) === 0 ? foreign[next(foreign.length)] : words[next(words.length)]);
-  const phrase = () => Array.from({ length: 3 + next(6) }, word).join(' ');
-  const value = () =>
-    [`[[["${phrase()}"]]],`, '[[["4.5 star"]]],', '[[["1.2.3-beta"]]],', '[[["2024-05-01"]]],'][
-      next(4)
-    ];
-  const image = () => [null, [2, [1080, 1920]], [null, null, `https://img.example/${next(1e6)}`]];
-
-  const encoder = new TextEncoder();
-  const tail = encoder.encode(
-    `${layout === 'plain' ? plainRecordBlock() : sparseRecordBlock()}</body></html>`,
-  );
-
-  function plainRecordBlock(): string {
-    return `<script nonce="n">AF_initDataCallback({key: 'ds:5', data:[[null,[[["${STORE_VERSION}"]],[[[33]]]]]});</script>`;
-  }
-
-  // Texts, then screenshots up to the block's size, then the later fields keyed by number.
-  function sparseRecordBlock(): string {
-    const leading: unknown[] = Array.from({ length: 100 }, (_, index) =>
-      index % 3 === 0 ? [[phrase()], [phrase(), next(1000)]] : null,
-    );
-    const screenshots: unknown[] = [];
-    leading[77] = [screenshots];
-    while (JSON.stringify(leading).length < SPARSE_RECORD_BYTES) {
-      screenshots.push(...Array.from({ length: 50 }, image));
-    }
-    const later = {
-      '112': [[[phrase()]]],
-      '141': [[[STORE_VERSION]], [[[36]], [[[26, '8.0']]]]],
-      '146': [[[phrase()]], [[[next(1e6)]]]],
-    };
-    const data = JSON.stringify([
-      ['in.zeltora.zelto', 7],
-      [null, [[phrase()]], [...leading, later]],
-    ]);
-    return `<script class="ds:5" nonce="n">AF_initDataCallback({key: 'ds:5', hash: '${next(1e9)}', data:${data}, sideChannel: {}});</script>`;
-  }
-
-  const blocks = [
-    encoder.encode('<!doctype html><html lang="in"><head><meta charset="utf-8"></head><body>'),
-  ];
-  let size = blocks[0].length + tail.length;
-  // Keyed from 10 on, so that the one ds:5 block is the app's record.
-  for (let key = 10; size < PAGE_BYTES; key++) {
-    const values = Array.from(
-      { length: 40 },
-      () => `${value()}[${next(1000)},${next(1000)},null,"https://img.example/${next(1e6)}"],`,
-    );
-    const block = encoder.encode(
-      `<script class="ds:${key}" nonce="n">AF_initDataCallback({key: 'ds:${key}', hash: '${next(1e9)}', data:[${values.join('')}[]], sideChannel: {}});</script>`,
-    );
-    blocks.push(block);
-    size += block.length;
-  }
-  blocks.push(tail);
-  const page = new Uint8Array(size);
-  let offset = 0;
-  for (const block of blocks) {
-    page.set(block, offset);
-    offset += block.length;
-  }
-  return page;
 }

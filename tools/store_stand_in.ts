@@ -1,10 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 
+import { realSizeListing, type ListingLayout } from '../src/test_support/listing_pages';
 import { listen, type RunningServer } from './static_server';
 
 /** How the stand-in answers the listing request, one scenario at a time. */
 export type StoreScenario =
-  | { kind: 'listing'; version: string; charset?: string; layout?: ListingLayout }
+  | {
+      kind: 'listing';
+      version: string;
+      charset?: string;
+      layout?: ListingLayout;
+      /** About 1.3 MB, laid out as the store's own pages; a few KB otherwise. */
+      realSize?: boolean;
+    }
   | { kind: 'status'; status: number }
   | { kind: 'page'; body: string; contentType?: string }
   | { kind: 'bytes'; base64: string; contentType?: string }
@@ -14,8 +22,7 @@ export type StoreScenario =
   | { kind: 'redirect'; then: StoreScenario }
   | { kind: 'redirect-loop' };
 
-/** Where the listing keeps the version: a marker in the app's plain record, or a sparse record. */
-export type ListingLayout = 'plain' | 'sparse';
+export type { ListingLayout };
 
 export const LISTING_PATH = '/store/apps/details';
 const MOVED_PATH = '/store/apps/moved';
@@ -54,6 +61,16 @@ function listingPage(version: string, layout: ListingLayout = 'plain', fillerBlo
   return `<!doctype html><html><head><title>Zeltora</title></head><body>${readable}${blocks.join('')}</body></html>`;
 }
 
+const builtListings = new Map<string, string>();
+
+// Built once per version and layout, so that serving one costs what a store's answer costs.
+function realSizeListings(version: string, layout: ListingLayout = 'plain'): string {
+  const key = `${layout} ${version}`;
+  const built = builtListings.get(key) ?? realSizeListing(version, layout);
+  builtListings.set(key, built);
+  return built;
+}
+
 const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
 
 export type StoreStandIn = RunningServer & {
@@ -70,7 +87,11 @@ export async function startStoreStandIn(initial: StoreScenario, port = 0): Promi
           ...cors,
           'content-type': `text/html; charset=${current.charset ?? 'utf-8'}`,
         });
-        res.end(listingPage(current.version, current.layout));
+        res.end(
+          current.realSize
+            ? realSizeListings(current.version, current.layout)
+            : listingPage(current.version, current.layout),
+        );
         return;
       case 'status':
         res.writeHead(current.status, { ...cors, 'content-type': 'text/html; charset=utf-8' });

@@ -1,4 +1,5 @@
 import { escapeControls } from '../constants/reusable/escape_controls';
+import { joinChunks } from '../constants/reusable/join_chunks';
 
 /** The final response of a GET: header names in lower case, repeated values joined by commas. */
 export type HttpResponse = {
@@ -198,13 +199,7 @@ async function readBody(stream: BodyStream, url: string): Promise<Uint8Array> {
     }
     chunks.push(result.value);
   }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+  return joinChunks(chunks);
 }
 
 /**

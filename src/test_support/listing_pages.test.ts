@@ -1,0 +1,72 @@
+import { readStoreVersion } from '../store_version/core/functions/store_page';
+import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
+import { APP_ID, realSizeListing, syntheticListing } from './listing_pages';
+
+const UTF8 = 'text/html; charset=utf-8';
+const MARKER = ',[[["';
+
+/** The data of the page's ds:5 call, as JSON. */
+function ds5Data(page: string): unknown {
+  const start = page.indexOf("key: 'ds:5'");
+  const data = page.indexOf('data:', start) + 'data:'.length;
+  return JSON.parse(page.slice(data, page.indexOf(', sideChannel: {}});', data)));
+}
+
+describe('realSizeListing', () => {
+  it.each(['plain', 'sparse'] as const)('lays out the app record, %s', (layout) => {
+    const page = realSizeListing('3.0.1', layout);
+    const bytes = new TextEncoder().encode(page).length;
+    expect(bytes).toBeGreaterThan(1_250_000);
+    expect(bytes).toBeLessThan(1_400_000);
+    expect(page.match(/<script class="ds:\d+" nonce="[\w-]+">AF_initDataCallback\(/g)?.length).toBe(
+      page.split('AF_initDataCallback(').length - 1,
+    );
+    const record = (ds5Data(page) as unknown[][])[1][2] as unknown[];
+    expect((record[77] as unknown[])[0]).toBe(APP_ID);
+    const field141 =
+      layout === 'plain'
+        ? record[140]
+        : (record[record.length - 1] as Record<string, unknown>)['141'];
+    expect(field141).toEqual([[['3.0.1']], expect.anything()]);
+    if (layout === 'plain') expect(record).toHaveLength(155);
+    expect(page.includes(`${MARKER}3.0.1"]],`)).toBe(layout === 'plain');
+    expect(readStoreVersion(new TextEncoder().encode(page), UTF8)).toBe('3.0.1');
+  });
+});
+
+describe('page sizes', () => {
+  it.each([10_000, 65_537])('are exact, %d bytes', (bytes) => {
+    expect(syntheticListing('plain', bytes)).toHaveLength(bytes);
+    for (const { kind } of HOSTILE_KINDS) expect(hostilePage(kind, bytes)).toHaveLength(bytes);
+  });
+});
+
+describe('hostilePage', () => {
+  const text = (kind: (typeof HOSTILE_KINDS)[number]['kind']) =>
+    new TextDecoder().decode(hostilePage(kind, 4096));
+
+  it('runs a version of many parts to the end of the page, by the marker or in field 141', () => {
+    const byMarker = readStoreVersion(hostilePage('marker-parts', 4096), UTF8);
+    const inData = readStoreVersion(hostilePage('data-parts', 4096), UTF8);
+    expect(text('data-parts')).not.toContain(MARKER);
+    for (const version of [byMarker, inData]) {
+      expect(version).toMatch(/^2\.4\.0(\.0)+$/);
+      expect(version?.length).toBeGreaterThan(3800);
+    }
+    expect(text('marker-parts').endsWith('"]],')).toBe(true);
+  });
+
+  it.each([
+    ['data-objects', /data:\[\{\}(,\{\})+\], sideChannel/],
+    ['data-arrays', /data:\[\[\](,\[\])+\], sideChannel/],
+    [
+      'data-not-json',
+      /^<!doctype html><html><body><script nonce="n"> *(AF_initDataCallback\(\{key: 'ds:5', data:\[x\]\}\);)+<\/script>/,
+    ],
+    ['marker-near-misses', /^<!doctype html><html><body> *(,\[\[\[""){600,}<\/body><\/html>$/],
+    ['letters', /^A{4096}$/],
+  ] as const)('builds %s', (kind, shape) => {
+    expect(text(kind)).toMatch(shape);
+    expect(readStoreVersion(hostilePage(kind, 4096), UTF8)).toBeNull();
+  });
+});
