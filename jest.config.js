@@ -5,7 +5,4 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   // Tests run on our own portable platform layer; a native twin only where a test names it.
   resolver: '<rootDir>/tools/jest/platform_resolver.js',
-  moduleNameMapper: {
-    '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
-  },
 };

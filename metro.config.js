@@ -3,11 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are imported as components, so they move from assets to sources; the transformer also
-// points imports from react-native-paper at the modules that define them.
+// Points imports from react-native-paper at the modules that define them.
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel_transformer');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // Tree shaking (EXPO_UNSTABLE_TREE_SHAKING in .env) needs the ES imports kept; Expo's default today,
 // pinned here so that the bundles cannot silently grow back.
