@@ -13,9 +13,13 @@ const paperImports = [
   require.resolve('react-native-paper/babel'),
   { mappings: require.resolve('./paper_imports') },
 ];
+const namespaceImports = require.resolve('./namespace_imports');
 
 module.exports = {
   ...upstream,
   transform: (args) =>
-    upstream.transform({ ...args, plugins: [...(args.plugins ?? []), paperImports] }),
+    upstream.transform({
+      ...args,
+      plugins: [...(args.plugins ?? []), paperImports, namespaceImports],
+    }),
 };
