@@ -14,12 +14,13 @@ const paperImports = [
   { mappings: require.resolve('./paper_imports') },
 ];
 const namespaceImports = require.resolve('./namespace_imports');
+const reactNativeImports = require.resolve('./react_native_imports');
 
 module.exports = {
   ...upstream,
   transform: (args) =>
     upstream.transform({
       ...args,
-      plugins: [...(args.plugins ?? []), paperImports, namespaceImports],
+      plugins: [...(args.plugins ?? []), paperImports, namespaceImports, reactNativeImports],
     }),
 };
