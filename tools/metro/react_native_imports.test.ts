@@ -17,7 +17,9 @@ describe("react-native's index, read as a table", () => {
 
   it('gives for each name the value the index itself gives', () => {
     // Both through Jest's registry, so that React Native's own test mocks stand in on both sides;
-    // a module that needs a native module Jest lacks fails the same way from either.
+    // a module that needs a native module Jest lacks fails the same way from either. An import
+    // statement would copy the index's getters, running them all at once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const index = require('react-native');
     const outcome = (read: () => unknown) => {
       try {
@@ -29,6 +31,7 @@ describe("react-native's index, read as a table", () => {
     expect(table.size).toBeGreaterThan(80);
     for (const [name, { source, imported }] of table) {
       const direct = outcome(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const module = require(source);
         return imported === '*' ? module : module[imported];
       });
