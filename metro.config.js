@@ -31,13 +31,22 @@ const navigationColor = require.resolve('color', {
   paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
 });
 
+// react-native-web's Animated carries animated lists, which bring the list machinery along; the
+// web build gets a copy without them (tools/metro/animated_web.js says why).
+const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
+const slimWebAnimated = path.join(__dirname, 'tools', 'metro', 'animated_web.js');
+
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
     if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
+    return { type: 'sourceFile', filePath: slimWebAnimated };
+  }
+  return resolution;
 };
 
 module.exports = config;
