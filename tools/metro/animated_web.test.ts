@@ -1,17 +1,8 @@
 /** @jest-environment node */
 import { join } from 'path';
 
-type Resolution = { type: string; filePath?: string };
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: () => Resolution },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveWithAppConfig } from '../../src/test_support/metro_resolver';
 
-const root = join(__dirname, '..', '..');
-const { resolver } = jest.requireActual(join(root, 'metro.config.js')) as {
-  resolver: { resolveRequest: ResolveRequest };
-};
 const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
 
 // Jest reads react-native-web's CommonJS build (whose modules export their default value):
@@ -40,7 +31,7 @@ const LEFT_OUT = ['FlatList', 'ScrollView', 'SectionList'];
 describe("the web build's Animated", () => {
   it('is served wherever react-native-web’s own would be, and nothing else is', () => {
     const resolve = (filePath: string) =>
-      resolver.resolveRequest(
+      resolveWithAppConfig(
         {
           originModulePath: require.resolve('react-native-web/dist/exports/Animated/index.js'),
           resolveRequest: () => ({ type: 'sourceFile', filePath }),
