@@ -92,6 +92,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
+    [
+      './plugins/with_splash_logo_drawable',
+      { svg: 'assets/svg/LOGO.svg', drawable: 'splash_logo' },
+    ],
     './plugins/with_left_to_right',
     './plugins/with_release_signing',
     './plugins/with_store_origin_check',

@@ -1,11 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/tools'],
   setupFiles: ['<rootDir>/src/test_support/strict_mode_view_mock.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   // Tests run on our own portable platform layer; a native twin only where a test names it.
   resolver: '<rootDir>/tools/jest/platform_resolver.js',
-  moduleNameMapper: {
-    '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
-  },
 };

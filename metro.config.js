@@ -3,11 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are imported as components, so they move from assets to sources; the transformer also
-// points imports from react-native-paper at the modules that define them.
+// Points imports from react-native-paper at the modules that define them.
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel_transformer');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 // Tree shaking (EXPO_UNSTABLE_TREE_SHAKING in .env) needs the ES imports kept; Expo's default today,
 // pinned here so that the bundles cannot silently grow back.
@@ -34,13 +31,22 @@ const navigationColor = require.resolve('color', {
   paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
 });
 
+// react-native-web's Animated carries animated lists, which bring the list machinery along; the
+// web build gets a copy without them (tools/metro/animated_web.js says why).
+const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
+const slimWebAnimated = path.join(__dirname, 'tools', 'metro', 'animated_web.js');
+
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
     if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
+    return { type: 'sourceFile', filePath: slimWebAnimated };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -1,4 +1,5 @@
 import { seriousViolations, unreadableNodes } from './accessibility_tree';
+import { SPLASH_LOGO } from './app_page';
 import { appSession } from './app_session';
 
 const { start } = appSession();
@@ -6,7 +7,7 @@ const { start } = appSession();
 test('the splash page has no serious or critical axe violation', async () => {
   // A store that never answers keeps the app on its splash page.
   const { page } = await start({ kind: 'stall' });
-  await page.locator('#root svg').first().waitFor();
+  await page.locator(SPLASH_LOGO).first().waitFor();
   expect(await seriousViolations(page)).toEqual([]);
 });
 

@@ -4,6 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 
 const SCREENSHOTS = join(__dirname, '..', 'e2e-output', 'screenshots');
 
+/** The app's own splash logo, drawn once its page is up. */
+export const SPLASH_LOGO = '#root [data-testid="splash-logo"]';
+
 export const appOrigin = () => required(process.env.E2E_APP_ORIGIN);
 export const storeOrigin = () => required(process.env.E2E_STORE_ORIGIN);
 

@@ -1,5 +1,5 @@
 import { LISTING_PATH } from '../tools/store_stand_in';
-import { appOrigin, storeOrigin, type AppPage } from './app_page';
+import { appOrigin, SPLASH_LOGO, storeOrigin, type AppPage } from './app_page';
 import { appSession } from './app_session';
 
 const TITLE = 'Update Available!';
@@ -24,7 +24,7 @@ test('back closes the update dialog over the splash page; a second back leaves t
   await page.goBack();
   await page.getByText(TITLE).waitFor({ state: 'hidden' });
   expect(new URL(page.url()).origin).toBe(appOrigin());
-  await page.locator('#root svg').first().waitFor();
+  await page.locator(SPLASH_LOGO).first().waitFor();
   // Nothing brings the dialog back, and the check does not run again.
   await page.waitForTimeout(500);
   expect(await page.getByText(TITLE).count()).toBe(0);

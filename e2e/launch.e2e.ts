@@ -1,5 +1,5 @@
 import { appSession } from './app_session';
-import type { AppPage } from './app_page';
+import { SPLASH_LOGO, type AppPage } from './app_page';
 
 const MAINTENANCE_LINES = ['App is currently undergoing maintenance,', 'We will be back shortly.'];
 const FAILED = 'Version check failed: ';
@@ -66,6 +66,6 @@ test('back from the maintenance page shows the splash page', async () => {
   await expectMaintenance(page);
   await page.goBack();
   await page.getByText(MAINTENANCE_LINES[0]).waitFor({ state: 'hidden' });
-  await page.locator('#root svg').first().waitFor();
+  await page.locator(SPLASH_LOGO).first().waitFor();
   await screenshot('splash-after-back');
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { postScenario } from '../tools/store_stand_in';
-import { openApp, storeOrigin } from './app_page';
+import { openApp, SPLASH_LOGO, storeOrigin } from './app_page';
 
 let browser: Browser;
 
@@ -29,8 +29,15 @@ test('the splash page shows the logo on the page background', async () => {
   // A store that never answers keeps the app on its splash page.
   await postScenario(storeOrigin(), { kind: 'stall' });
   const app = await openApp(browser);
-  const logo = app.page.locator('#root svg');
+  const logo = app.page.locator(SPLASH_LOGO);
   await logo.waitFor();
+  // The browser has the SVG file itself, at the artwork's own size.
+  const artwork = logo.locator('img');
+  await artwork.evaluate((img: HTMLImageElement) => img.decode());
+  expect(await artwork.evaluate((img: HTMLImageElement) => img.src)).toMatch(/\/LOGO\.\w+\.svg$/);
+  expect(
+    await artwork.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+  ).toEqual([260, 80]);
   expect(await app.page.title()).toBe('ZELTO');
   // The page's own launch logo gives way once the app has drawn its splash page.
   expect(await app.page.locator('#launch-screen').count()).toBe(0);

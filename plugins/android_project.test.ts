@@ -6,12 +6,14 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { versionCodeFor } from '../app.config';
 import { version } from '../package.json';
+import { SPLASH_LOGO_DRAWABLE } from '../src/splash_logo_drawable';
 import {
   type GeneratedProject,
   PLACEHOLDER_GOOGLE_SERVICES,
   prebuildAndroid,
 } from '../tools/android_prebuild';
 import { type Pixels, readPng } from '../tools/png_pixels';
+import { svgToVectorDrawable } from './with_splash_logo_drawable';
 import { RELEASE_SIGNING_SETTINGS } from './with_release_signing';
 
 const BRAND_BLUE = [0x05, 0x62, 0xef];
@@ -197,6 +199,28 @@ describe('the generated Android project', () => {
     expect(logo.aspect).toBeLessThan(5);
     expect(Math.abs(logo.centre[0] - 0.5)).toBeLessThan(0.03);
     expect(Math.abs(logo.centre[1] - 0.5)).toBeLessThan(0.03);
+  });
+
+  it('holds the splash logo as a vector drawable of assets/svg/LOGO.svg, at its own size', async () => {
+    const file = resPath('drawable', `${SPLASH_LOGO_DRAWABLE}.xml`);
+    const vector = (await XML.readXMLAsync({ path: file })).vector as {
+      $: Record<string, string>;
+      path: { $: Record<string, string> }[];
+    };
+
+    expect(vector.$).toMatchObject({
+      'android:width': '260dp',
+      'android:height': '80dp',
+      'android:viewportWidth': '260',
+      'android:viewportHeight': '80',
+    });
+    expect(vector.path).toHaveLength(10);
+    for (const { $: path } of vector.path) {
+      expect(path['android:fillColor'] ?? path['android:strokeColor']).toBe('#0562EF');
+    }
+    // Drawn from the SVG as it is now, not from an earlier copy.
+    const svg = readFileSync(join(project.dir, 'assets', 'svg', 'LOGO.svg'), 'utf8');
+    expect(readFileSync(file, 'utf8')).toBe(svgToVectorDrawable(svg).xml);
   });
 
   it('signs the release build only with the upload key from the environment', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as frames from './constants/reusable/after_next_frame';
@@ -12,7 +12,9 @@ import { controlledCheck, flush, renderApp, setWindow } from './test_support/ren
 import * as userData from './zelto/model/zelto_user_data';
 
 const drawnLogo = () => {
-  const { width, height } = screen.getByTestId('svg').props;
+  const { width, height } = StyleSheet.flatten(
+    screen.getByTestId('splash-logo', { includeHiddenElements: true }).props.style,
+  );
   return { width, height };
 };
 

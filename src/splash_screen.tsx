@@ -11,7 +11,6 @@ import {
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import Logo from '../assets/svg/LOGO.svg';
 import { afterNextFrame } from './constants/reusable/after_next_frame';
 import { clipText } from './constants/reusable/clip_text';
 import { addHeight, addWidth } from './constants/reusable/space_widget';
@@ -19,6 +18,7 @@ import { backEntry } from './platform/back_entry';
 import { launchScreen } from './platform/launch_screen';
 import { urlLauncher } from './platform/url_launcher';
 import type { RootScreenProps } from './root_stack';
+import { SplashLogo } from './splash_logo';
 import { storeLinkUrl } from './store_version/core/functions/store_listing_url';
 import type { AppVersionResult } from './store_version/data/models/app_version_result';
 import { AppVersionUpdate } from './store_version/store_version';
@@ -135,7 +135,7 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
           testID="splash-box"
           onLayout={launchScreen.hide}
         >
-          <Logo width={logo.width} height={logo.height} />
+          <SplashLogo width={logo.width} height={logo.height} />
         </View>
         <UpdateDialog visible={this.state.updateDialogOpen} onBack={this.onBack} />
       </SafeAreaView>

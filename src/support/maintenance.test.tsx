@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { unreadableElements } from '../test_support/accessibility_tree';
+import { MaterialIcons } from '../theme/material_icons';
 import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
 
 async function showMaintenance() {
@@ -52,7 +53,7 @@ describe('Maintenance', () => {
     expect(within(logo).UNSAFE_getByType(Image).props.source).toBe(
       require('../../assets/png/logo_white.png'),
     );
-    const warningGlyph = String.fromCodePoint(Number(MaterialIcons.glyphMap['warning-amber']));
+    const warningGlyph = String.fromCodePoint(Number(FontMaterialIcons.glyphMap['warning-amber']));
     expect(screen.getByRole('img', { name: 'Warning' })).toHaveTextContent(warningGlyph);
     expect(screen.getByTestId('maintenance-bar')).toHaveProp('role', 'banner');
     expect(screen.getByTestId('maintenance-body')).toHaveProp('role', 'main');

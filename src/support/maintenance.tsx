@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { addHeight } from '../constants/reusable/space_widget';
+import { MaterialIcons } from '../theme/material_icons';
 import { useAppTheme } from '../theme/theme';
 
 const MESSAGE = 'App is currently undergoing maintenance,\n We will be back shortly.';

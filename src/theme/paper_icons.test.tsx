@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
@@ -16,12 +16,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import {
-  materialIconName,
-  PAPER_ICON_GLYPHS,
-  paperSettings,
-  type MaterialIconName,
-} from './paper_icons';
+import { type MaterialIconName, MaterialIcons } from './material_icons';
+import { materialIconName, PAPER_ICON_GLYPHS, paperSettings } from './paper_icons';
 import { theme } from './theme';
 
 // Paper's components that draw an icon by themselves load its default set by package name; the
@@ -178,7 +174,7 @@ describe('Paper icons', () => {
   it('maps names of Paper’s default set onto glyphs that MaterialIcons has', () => {
     for (const [paperName, glyph] of Object.entries(PAPER_ICON_GLYPHS)) {
       expect([paperName, paperName in paperSetGlyphs]).toEqual([paperName, true]);
-      expect([glyph, glyph in MaterialIcons.glyphMap]).toEqual([glyph, true]);
+      expect([glyph, glyph in FontMaterialIcons.glyphMap]).toEqual([glyph, true]);
     }
   });
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { ProviderProps } from 'react-native-paper';
 
+import { type MaterialIconName, MaterialIcons } from './material_icons';
+
 type MaterialIconProps = ComponentProps<typeof MaterialIcons>;
-export type MaterialIconName = MaterialIconProps['name'];
 
 /**
  * Every icon that react-native-paper's components draw by themselves, by its name in Paper's
@@ -37,7 +37,7 @@ type PaperIconName = keyof typeof PAPER_ICON_GLYPHS;
 const isPaperIconName = (name: string): name is PaperIconName =>
   Object.prototype.hasOwnProperty.call(PAPER_ICON_GLYPHS, name);
 
-/** Paper's own names are translated; any other name is the app's, written in MaterialIcons. */
+/** Paper's own names are translated; any other name is the app's, one of MATERIAL_GLYPHS. */
 export function materialIconName(name: string): MaterialIconName {
   return isPaperIconName(name) ? PAPER_ICON_GLYPHS[name] : (name as MaterialIconName);
 }

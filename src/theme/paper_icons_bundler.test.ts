@@ -3,17 +3,9 @@
  */
 import { join } from 'path';
 
-type Resolution = { type: string; filePath?: string };
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: (...args: unknown[]) => Resolution },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveWithAppConfig } from '../test_support/metro_resolver';
 
 const root = join(__dirname, '..', '..');
-const { resolver } = jest.requireActual(join(root, 'metro.config.js')) as {
-  resolver: { resolveRequest: ResolveRequest };
-};
 
 describe('the bundler and Paper’s icon set', () => {
   const fromPaper =
@@ -26,7 +18,7 @@ describe('the bundler and Paper’s icon set', () => {
     'react-native-vector-icons/MaterialCommunityIcons',
   ])('serves the adapter to Paper for %s', (moduleName) => {
     const context = { originModulePath: fromPaper, resolveRequest: passOn };
-    expect(resolver.resolveRequest(context, moduleName, 'android')).toEqual({
+    expect(resolveWithAppConfig(context, moduleName, 'android')).toEqual({
       type: 'sourceFile',
       filePath: join(root, 'src', 'theme', 'paper_icons.tsx'),
     });
@@ -35,7 +27,7 @@ describe('the bundler and Paper’s icon set', () => {
   it('leaves the same name from the app alone', () => {
     const context = { originModulePath: join(root, 'src', 'main.tsx'), resolveRequest: passOn };
     expect(
-      resolver.resolveRequest(context, '@expo/vector-icons/MaterialCommunityIcons', 'web'),
+      resolveWithAppConfig(context, '@expo/vector-icons/MaterialCommunityIcons', 'web'),
     ).toEqual({ type: 'passed on' });
   });
 });
