@@ -1,5 +1,3 @@
-// Serves every runtime: each http_client twin builds its GET here.
-
 /** The final response of a GET: header names in lower case, repeated values joined by commas. */
 export type HttpResponse = {
   status: number;
