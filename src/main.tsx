@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,9 +8,7 @@ import { registerFonts } from './platform/fonts';
 import { silenceLibraryNotices } from './platform/library_notices';
 import { navigationLinking } from './platform/navigation_linking';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
-import { RootStack } from './root_stack';
-import { SplashScreenPage } from './splash_screen';
-import { Maintenance } from './support/maintenance';
+import { RootStack, rootScreens, routePaths } from './root_stack';
 import { HolderProvider } from './state_container/holder_provider';
 import { paperSettings } from './theme/paper_icons';
 import { navigationTheme, theme } from './theme/theme';
@@ -41,9 +39,19 @@ export async function main(): Promise<void> {
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
+const linking = navigationLinking(routePaths);
 
 /** The app root: the one theme, whatever the system's dark-mode setting, and the page stack. */
 export function MyApp() {
+  return <AppFrame />;
+}
+
+type AppFrameProps = {
+  /** Where the stack opens; the first page of the route table when left out. Tests of one page set it. */
+  initialState?: InitialState;
+};
+
+export function AppFrame({ initialState }: AppFrameProps) {
   return (
     <HolderProvider registrations={holderRegistrations}>
       {/* Known metrics let the first frame lay out at once instead of waiting for the native
@@ -53,11 +61,11 @@ export function MyApp() {
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={documentTitle}
-            linking={navigationLinking}
+            linking={linking}
+            initialState={initialState}
           >
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
-              <RootStack.Screen name="SplashScreenPage" component={SplashScreenPage} />
-              <RootStack.Screen name="Maintenance" component={Maintenance} />
+              {rootScreens}
             </RootStack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -80,6 +80,7 @@ describe('launch decision', () => {
     answer({ canUpdate: false });
     await flush();
     expect(screen.getAllByTestId('maintenance-bar')).toHaveLength(1);
+    expect(screen.queryByLabelText('Back')).toBeNull();
     // Still on the stack, beneath the maintenance page.
     expect(screen.getByTestId('splash-box', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();

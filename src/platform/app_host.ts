@@ -1,3 +1,4 @@
+// Serves every runtime: Expo registers the root the same way on Android and the web.
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
 
@@ -18,16 +19,21 @@ export function HostShell(): ReactElement | null {
   return useSyncExternalStore(subscribe, currentRoot, currentRoot);
 }
 
-export const appHost = {
+export type AppHost = {
+  bind(): void;
+  run(root: ReactElement): void;
+};
+
+export const appHost: AppHost = {
   /**
    * Registers the shell with the host. It must happen while the bundle loads, before the entry's
    * first wait; the host's launch screen stays up until the app draws its first page.
    */
-  bind(): void {
+  bind() {
     launchScreen.keep();
     registerRootComponent(HostShell);
   },
-  run(root: ReactElement): void {
+  run(root) {
     handedRoot = root;
     for (const listener of listeners) listener();
   },

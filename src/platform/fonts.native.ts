@@ -1,4 +1,4 @@
-import type { registerFonts as registerFontsType } from './fonts';
+import type { RegisterFonts } from './fonts';
 
 // The build links the family "Inter" with its weights as a font resource (see app.config.ts).
-export const registerFonts: typeof registerFontsType = () => {};
+export const registerFonts: RegisterFonts = () => {};

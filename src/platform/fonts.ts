@@ -1,3 +1,4 @@
+// Serves the web and tests; Android has fonts.native.ts.
 import { Asset } from 'expo-asset';
 
 import { FONT_FAMILY } from '../theme/theme';
@@ -14,11 +15,14 @@ const faces: [weight: number, module: number][] = [
   [700, Inter_700Bold],
 ];
 
+/** Makes the family "Inter" in the weights the app's texts use available before the first page. */
+export type RegisterFonts = () => void;
+
 /**
  * Declares the weights under one family name, as Android's font resource does. The browser
  * fetches a face only when text first uses it, so nothing here holds up the first paint.
  */
-export function registerFonts(): void {
+export const registerFonts: RegisterFonts = () => {
   if (typeof document === 'undefined') return;
   const style = document.createElement('style');
   style.textContent = faces
@@ -29,4 +33,4 @@ export function registerFonts(): void {
     )
     .join('\n');
   document.head.appendChild(style);
-}
+};

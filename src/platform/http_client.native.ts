@@ -1,8 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { createHttpGet, type HttpGet } from './fetch_get';
-
-export type { HttpGet, HttpResponse } from './fetch_get';
+import { createHttpGet } from './fetch_get';
+import type { HttpGet } from './http_client';
 
 // OkHttp would follow up to 20 redirects, to any scheme; 'manual' lets our loop apply the limit
 // of 5 and the scheme rules. TransparentCompressionInterceptor.kt:63-75 takes Content-Encoding and

@@ -1,5 +1,7 @@
+// Serves Node and tests; Android has http_client.native.ts, the web http_client.web.ts.
 import { createHttpGet, type HttpGet } from './fetch_get';
 
+// Declared beside createHttpGet, which builds every twin's GET.
 export type { HttpGet, HttpResponse } from './fetch_get';
 
 // Node's fetch (undici 6) decodes these, and a list of them from the last back, but only a list

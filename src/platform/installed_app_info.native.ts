@@ -1,13 +1,10 @@
 import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 
-import type * as plain from './installed_app_info';
+import type { GetInstalledAppInfo, InstalledAppInfo } from './installed_app_info';
 
-export type { InstalledAppInfo } from './installed_app_info';
-
-const installedApp: plain.InstalledAppInfo = {
+const installedApp: InstalledAppInfo = {
   versionName: nativeApplicationVersion,
   buildNumber: nativeBuildVersion,
 };
 
-export const getInstalledAppInfo: typeof plain.getInstalledAppInfo = () =>
-  Promise.resolve(installedApp);
+export const getInstalledAppInfo: GetInstalledAppInfo = () => Promise.resolve(installedApp);

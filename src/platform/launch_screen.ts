@@ -1,3 +1,5 @@
+// Serves the web and tests; Android has launch_screen.native.ts.
+
 /** The host's own launch screen, shown until the app draws its splash page. */
 export type LaunchScreen = {
   keep(): void;

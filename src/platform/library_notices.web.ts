@@ -1,4 +1,4 @@
-import type { silenceLibraryNotices as Shared } from './library_notices';
+import type { SilenceLibraryNotices } from './library_notices';
 
 // react-native-web has no native animation driver. Paper's Modal (the update dialog's fade) asks
 // for it, and the library falls back to JS animation with a console warning that suggests
@@ -9,7 +9,7 @@ const NATIVE_DRIVER_NOTICE =
 let installed = false;
 
 /** Keeps that one warning out of the console; every other line passes through unchanged. */
-export const silenceLibraryNotices: typeof Shared = () => {
+export const silenceLibraryNotices: SilenceLibraryNotices = () => {
   if (installed) return;
   installed = true;
   const warn = console.warn;

@@ -1,3 +1,5 @@
+// Serves the web and tests; Android has push_messaging.native.ts.
+
 /** The one field of an incoming push message that the app reads. */
 export type PushMessage = { messageId?: string };
 

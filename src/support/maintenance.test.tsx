@@ -3,15 +3,10 @@ import { screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { unreadableElements } from '../test_support/accessibility_tree';
+import { renderPage, setWindow } from '../test_support/render_app';
 import { MaterialIcons } from '../theme/material_icons';
-import { controlledCheck, flush, renderApp, setWindow } from '../test_support/render_app';
 
-async function showMaintenance() {
-  const { answer } = controlledCheck();
-  renderApp();
-  answer({ canUpdate: false });
-  await flush();
-}
+const showMaintenance = () => renderPage('Maintenance');
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -20,6 +15,7 @@ describe('Maintenance', () => {
 
   it('shows the white logo in a primary-coloured bar with no back arrow', async () => {
     await showMaintenance();
+    expect(screen.queryByTestId('splash-box', { includeHiddenElements: true })).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('maintenance-bar').props.style)).toMatchObject({
       backgroundColor: '#0562EF',
     });

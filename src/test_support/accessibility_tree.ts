@@ -29,7 +29,8 @@ const isImage = (node: ReactTestInstance) =>
 
 /**
  * Every element a screen reader reaches on the current screen that it could not put into words:
- * an image with no name, a text with nothing but glyphs or blanks.
+ * an image with no name, a text with nothing but glyphs or blanks. A text with no characters at
+ * all (Paper draws one behind a text field's label) is not reached: a screen reader passes over it.
  */
 export function unreadableElements(): string[] {
   const reached = screen.UNSAFE_root.findAll(
@@ -40,7 +41,8 @@ export function unreadableElements(): string[] {
     const said = (labelOf(element) ?? (element.type === 'Text' ? textOf(element) : ''))
       .replace(PRIVATE_USE, '')
       .trim();
-    const outermostText = element.type === 'Text' && hostParent(element)?.type !== 'Text';
+    const outermostText =
+      element.type === 'Text' && hostParent(element)?.type !== 'Text' && textOf(element) !== '';
     if ((isImage(element) || outermostText) && said === '') {
       problems.push(`${String(element.type)} ${JSON.stringify(textOf(element))}`);
     }
