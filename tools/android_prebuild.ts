@@ -5,7 +5,7 @@ import { join } from 'path';
 
 const ROOT = join(__dirname, '..');
 // What `expo prebuild` reads: the app config, its plugins and the images it names.
-const PROJECT_SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+const PROJECT_SOURCES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
 
 /** Stands in for the Firebase project's file: its ids are made up and reach no project. */
 export const PLACEHOLDER_GOOGLE_SERVICES = {
