@@ -86,8 +86,12 @@ function bytesByPackage(bundle: string): Map<string, number> {
 
 /** The app's JS by package, from a build with source maps. */
 async function packagesOf(platform: Platform, flags: string[]): Promise<Map<string, number>> {
-  const dir = await exportProject(APP, platform, `${platform}-maps`, flags);
-  return bytesByPackage(files(dir, '.js')[0]);
+  const build = await exportProject(APP, platform, `${platform}-maps`, flags);
+  try {
+    return bytesByPackage(files(build.jsDir, '.js')[0]);
+  } finally {
+    build.remove();
+  }
 }
 
 /** Release bundle sizes of the app beside a blank Expo app, and what weighs most in the app's. */
