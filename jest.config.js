@@ -2,7 +2,7 @@ const { transformIgnorePatterns } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/plugins', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/src/test_support/strict_mode_view_mock.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   // React Native's renderer ships as generated CommonJS of 700 kB; Babel took seconds over it on a
