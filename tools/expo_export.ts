@@ -14,8 +14,6 @@ export type ExportOptions = {
   name?: string;
   /** Settings kept out of the export's environment, besides the store origin. */
   unset?: readonly string[];
-  /** Settings added to the export's environment. */
-  env?: Readonly<Record<string, string>>;
   /** Further `expo export` flags. */
   flags?: readonly string[];
   /** Keeps the CLI's output for a failure only, instead of passing it through. */
@@ -50,7 +48,6 @@ export async function expoExport(
     cwd = ROOT,
     name = platform,
     unset = [],
-    env,
     flags = [],
     quiet = false,
   }: ExportOptions = {},
@@ -62,7 +59,7 @@ export async function expoExport(
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const key of ['EXPO_PUBLIC_STORE_ORIGIN', ...unset]) delete childEnv[key];
   if (storeOrigin) childEnv.EXPO_PUBLIC_STORE_ORIGIN = storeOrigin;
-  Object.assign(childEnv, env, { TMPDIR: cacheDir });
+  childEnv.TMPDIR = cacheDir;
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
   try {
     await run([...args, ...flags], cwd, childEnv, quiet);
