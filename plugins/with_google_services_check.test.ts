@@ -21,6 +21,17 @@ describe('generatesAndroidProject', () => {
   ])('%j: %s', (args, generates) => {
     expect(generatesAndroidProject([...node, ...args])).toBe(generates);
   });
+
+  it.each([
+    ['/app/node_modules/expo/bin/cli', true],
+    ['C:\\app\\node_modules\\expo\\bin\\cli', true],
+    ['/app/node_modules/@expo/cli/build/bin/cli', true],
+    ['/app/node_modules/.bin/jest', false],
+    ['/app/node_modules/eas-cli/bin/run', false],
+    ['/app/node_modules/not-expo', false],
+  ])('reads the command only when %s runs it: %s', (script, generates) => {
+    expect(generatesAndroidProject(['/usr/bin/node', script, 'prebuild'])).toBe(generates);
+  });
 });
 
 describe('a prebuild without the Firebase file', () => {

@@ -15,8 +15,12 @@ function missingFile(): Error {
 
 const GENERATING_COMMANDS: ReadonlySet<string> = new Set(['prebuild', 'run:android']);
 
+// Expo CLI as npx, npm scripts or node start it: its bin link, or its script run by node.
+const EXPO_CLI = /(^|[\\/])(expo|expo[\\/]bin[\\/]cli|@expo[\\/]cli[\\/]build[\\/]bin[\\/]cli)$/;
+
 /** Whether the process's command line runs an Expo CLI command that generates android/. */
 export function generatesAndroidProject(argv: readonly string[]): boolean {
+  if (!EXPO_CLI.test(argv[1] ?? '')) return false;
   const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
   return command !== undefined && GENERATING_COMMANDS.has(command);
 }
