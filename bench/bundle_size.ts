@@ -15,13 +15,17 @@ const TOP_PACKAGES = 15;
 
 /** The app's JS by package, from a build with source maps. */
 async function packagesOf(platform: Platform, flags: string[]): Promise<Map<string, number>> {
-  const dir = await exportProject(APP, platform, `${platform}-maps`, flags);
-  const sizes = new Map<string, number>();
-  for (const [module, bytes] of bytesByModule(files(dir, '.js')[0])) {
-    const name = packageOf(module);
-    sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+  const build = await exportProject(APP, platform, `${platform}-maps`, flags);
+  try {
+    const sizes = new Map<string, number>();
+    for (const [module, bytes] of bytesByModule(files(build.jsDir, '.js')[0])) {
+      const name = packageOf(module);
+      sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    }
+    return sizes;
+  } finally {
+    build.remove();
   }
-  return sizes;
 }
 
 /** Release bundle sizes of the app beside a blank Expo app, and what weighs most in the app's. */

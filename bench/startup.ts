@@ -152,9 +152,8 @@ export async function startup(): Promise<void> {
   try {
     const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1', realSize: true });
     servers.push(store);
-    const appDir = join(OUTPUT, 'web');
+    const { outputDir: appDir } = await expoExport('web', OUTPUT, { storeOrigin: store.origin });
     const floorDir = join(OUTPUT, 'floor');
-    await expoExport('web', appDir, { storeOrigin: store.origin });
     mkdirSync(floorDir, { recursive: true });
     writeFileSync(join(floorDir, 'index.html'), floorPage());
     const app = await serveDirectory(appDir);

@@ -14,16 +14,18 @@ function bundleText(jsDir: string, extension: string): string {
 
 // Runs after the test build aimed at a local store: the cache must not carry that origin over.
 test('a default web build aims at the real store and at no local one', async () => {
-  const jsDir = await expoExport('web', join(outputRoot, 'release-web'));
-  const bundle = bundleText(jsDir, '.js');
+  const build = await expoExport('web', outputRoot, { name: 'release-web' });
+  const bundle = bundleText(build.jsDir, '.js');
+  build.remove();
   expect(bundle).toContain('https://play.google.com');
   expect(bundle).not.toMatch(/127\.0\.0\.1|localhost/);
 }, 180000);
 
 test('a default Android build aims at the real store and at no local one', async () => {
   // The release bundle: Hermes bytecode, which keeps string literals as plain bytes.
-  const jsDir = await expoExport('android', join(outputRoot, 'release-android'));
-  const bundle = bundleText(jsDir, '.hbc');
+  const build = await expoExport('android', outputRoot, { name: 'release-android' });
+  const bundle = bundleText(build.jsDir, '.hbc');
+  build.remove();
   expect(bundle).toContain('https://play.google.com');
   // React Native's developer-tools set-up names the bare host "localhost"; no origin may.
   expect(bundle).not.toMatch(/127\.0\.0\.1|\[::1\]|https?:\/\/localhost/);

@@ -113,6 +113,25 @@ describe('the generated Android project', () => {
     expect(app?.service ?? []).toEqual([]);
   });
 
+  it('opens the development build from the link in the QR code of `npm start`', async () => {
+    // exp+zelto://expo-development-client/?url=...: the development client's scheme.
+    const activity = (await mainManifest()).manifest.application?.[0].activity?.find(
+      (entry) => entry.$['android:name'] === '.MainActivity',
+    );
+    const opensLink = (activity?.['intent-filter'] ?? []).some(
+      (filter) =>
+        filter.action?.some(
+          (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+        ) &&
+        filter.category?.some(
+          (category) => category.$['android:name'] === 'android.intent.category.BROWSABLE',
+        ) &&
+        filter.data?.some((data) => data.$['android:scheme'] === 'exp+zelto'),
+    );
+
+    expect(opensLink).toBe(true);
+  });
+
   it('keeps received messages out of backups and never mirrors the layout', async () => {
     const app = (await mainManifest()).manifest.application?.[0];
 

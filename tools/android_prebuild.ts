@@ -5,7 +5,7 @@ import { join } from 'path';
 
 const ROOT = join(__dirname, '..');
 // What `expo prebuild` reads: the app config, its plugins and the images it names.
-const PROJECT_SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+const PROJECT_SOURCES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets'];
 
 /** Stands in for the Firebase project's file: its ids are made up and reach no project. */
 export const PLACEHOLDER_GOOGLE_SERVICES = {
@@ -28,12 +28,20 @@ export const PLACEHOLDER_GOOGLE_SERVICES = {
 
 export type GeneratedProject = { dir: string; android: string; remove(): void };
 
+export type PrebuildRun = {
+  dir: string;
+  exitCode: number | null;
+  /** What the CLI printed, both streams. */
+  log: string;
+  remove(): void;
+};
+
 /**
- * Generates the Android project from a copy of the app's sources in a temporary folder, so that
+ * Runs `expo prebuild` for Android on a copy of the app's sources in a temporary folder, so that
  * the checkout stays untouched; node_modules is linked, not copied. Needs no Android SDK and no
- * network.
+ * network. With `googleServices: false` it runs as on a machine without the Firebase file.
  */
-export async function prebuildAndroid(): Promise<GeneratedProject> {
+export async function runPrebuild({ googleServices = true } = {}): Promise<PrebuildRun> {
   const dir = mkdtempSync(join(tmpdir(), 'zelto-prebuild-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
@@ -41,32 +49,43 @@ export async function prebuildAndroid(): Promise<GeneratedProject> {
       cpSync(join(ROOT, source), join(dir, source), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const googleServices = join(dir, 'placeholder-google-services.json');
-    writeFileSync(googleServices, JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES, null, 2));
-    const childEnv: NodeJS.ProcessEnv = {
-      ...process.env,
-      GOOGLE_SERVICES_JSON: googleServices,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    };
+    const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     delete childEnv.EXPO_PUBLIC_STORE_ORIGIN;
-    await run(['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, childEnv);
-    return { dir, android: join(dir, 'android'), remove };
+    delete childEnv.GOOGLE_SERVICES_JSON;
+    if (googleServices) {
+      const file = join(dir, 'placeholder-google-services.json');
+      writeFileSync(file, JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES, null, 2));
+      childEnv.GOOGLE_SERVICES_JSON = file;
+    }
+    const args = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
+    return { dir, ...(await run(args, dir, childEnv)), remove };
   } catch (error) {
     remove();
     throw error;
   }
 }
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** The generated Android project, with the placeholder Firebase file. */
+export async function prebuildAndroid(): Promise<GeneratedProject> {
+  const { dir, exitCode, log, remove } = await runPrebuild();
+  if (exitCode !== 0) {
+    remove();
+    throw new Error(`expo prebuild failed (${exitCode}):\n${log}`);
+  }
+  return { dir, android: join(dir, 'android'), remove };
+}
+
+function run(
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ exitCode: number | null; log: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
     child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed (${code}):\n${log}`)),
-    );
+    child.on('exit', (exitCode) => resolve({ exitCode, log }));
   });
 }

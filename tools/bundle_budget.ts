@@ -1,7 +1,7 @@
-import { mkdirSync, readdirSync, statSync } from 'fs';
+import { readdirSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { expoExport, type Platform } from './expo_export';
+import { type ExportedBuild, expoExport, type Platform } from './expo_export';
 
 const ROOT = join(__dirname, '..');
 const BLANK_APP = join(ROOT, 'bench', 'blank_app');
@@ -34,14 +34,11 @@ export function exportProject(
   platform: Platform,
   name: string,
   flags: readonly string[] = [],
-): Promise<string> {
-  // A Metro cache of its own: --clear must not empty the cache of a build running beside this one.
-  const cache = join(OUTPUT, 'tmp');
-  mkdirSync(cache, { recursive: true });
-  return expoExport(platform, join(OUTPUT, `${project.name}-${name}`), {
+): Promise<ExportedBuild> {
+  return expoExport(platform, OUTPUT, {
     cwd: project.dir,
+    name: `${project.name}-${name}`,
     unset: project.unset,
-    env: { TMPDIR: cache },
     flags,
     quiet: true,
   });
@@ -55,9 +52,11 @@ export function files(dir: string, extension: string): string[] {
 
 /** Bytes of the release bundle: Hermes bytecode on Android, every JS file on the web. */
 async function releaseBytes(project: Project, platform: Platform): Promise<number> {
-  const dir = await exportProject(project, platform, platform);
-  const bundle = files(dir, platform === 'android' ? '.hbc' : '.js');
-  return bundle.reduce((sum, file) => sum + statSync(file).size, 0);
+  const build = await exportProject(project, platform, platform);
+  const bundle = files(build.jsDir, platform === 'android' ? '.hbc' : '.js');
+  const bytes = bundle.reduce((sum, file) => sum + statSync(file).size, 0);
+  build.remove();
+  return bytes;
 }
 
 export type BundleWeight = {

@@ -19,7 +19,11 @@ export function findChromium(): string {
       // not here; try the next one
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH to its executable');
+  throw new Error(
+    process.env.CHROMIUM_PATH
+      ? `Chromium not found: CHROMIUM_PATH is ${process.env.CHROMIUM_PATH}, which is no executable`
+      : `Chromium not found on PATH (as ${NAMES.join(', ')}): install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable`,
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

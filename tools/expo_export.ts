@@ -1,4 +1,6 @@
 import { spawn } from 'child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
 import { join } from 'path';
 
 export type Platform = 'android' | 'web';
@@ -8,37 +10,87 @@ export type ExportOptions = {
   storeOrigin?: string;
   /** The project to export; the app by default. */
   cwd?: string;
+  /** Starts the name of the export's folder; the platform by default. */
+  name?: string;
   /** Settings kept out of the export's environment, besides the store origin. */
   unset?: readonly string[];
-  /** Settings added to the export's environment. */
-  env?: Readonly<Record<string, string>>;
   /** Further `expo export` flags. */
   flags?: readonly string[];
   /** Keeps the CLI's output for a failure only, instead of passing it through. */
   quiet?: boolean;
 };
 
+export type ExportedBuild = {
+  /** The export's own folder, which no other export writes: the web root. */
+  outputDir: string;
+  /** The folder of its JS bundle. */
+  jsDir: string;
+  remove(): void;
+};
+
 const ROOT = join(__dirname, '..');
 
 /**
- * Runs `expo export` for one platform and gives back the folder of its JS bundle.
- * --clear always: Metro caches inlined EXPO_PUBLIC_ values, and a build for a local store must
- * never leak into the next one.
+ * Runs `expo export` for one platform into a new folder under `parentDir`.
+ *
+ * Metro keeps its transform cache in the system's temporary folder, and an EXPO_PUBLIC_ value is
+ * inlined at transform time: two exports at once with different values, sharing that cache, could
+ * each read the other's modules (a preview once served a bundle aimed at another build's store
+ * stand-in), and one's --clear emptied the cache under the other. So each export runs with a
+ * temporary folder of its own, removed afterwards, and --clear still, in case the CLI ever keeps
+ * its cache elsewhere.
  */
-export function expoExport(
+export async function expoExport(
   platform: Platform,
-  outputDir: string,
-  { storeOrigin, cwd = ROOT, unset = [], env, flags = [], quiet = false }: ExportOptions = {},
-): Promise<string> {
+  parentDir: string,
+  {
+    storeOrigin,
+    cwd = ROOT,
+    name = platform,
+    unset = [],
+    flags = [],
+    quiet = false,
+  }: ExportOptions = {},
+): Promise<ExportedBuild> {
+  mkdirSync(parentDir, { recursive: true });
+  const outputDir = mkdtempSync(join(parentDir, `${name}-`));
+  const remove = () => rmSync(outputDir, { recursive: true, force: true });
+  const cacheDir = mkdtempSync(join(tmpdir(), 'zelto-export-'));
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const key of ['EXPO_PUBLIC_STORE_ORIGIN', ...unset]) delete childEnv[key];
   if (storeOrigin) childEnv.EXPO_PUBLIC_STORE_ORIGIN = storeOrigin;
-  Object.assign(childEnv, env);
+  childEnv.TMPDIR = cacheDir;
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
+  try {
+    await run([...args, ...flags], cwd, childEnv, quiet);
+  } catch (error) {
+    remove();
+    throw error;
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  const jsDir = join(outputDir, '_expo', 'static', 'js', platform);
+  if (storeOrigin && !bundleHolds(jsDir, storeOrigin)) {
+    remove();
+    throw new Error(
+      `expo export for ${platform} in ${cwd}: the bundle does not hold ${storeOrigin}`,
+    );
+  }
+  return { outputDir, jsDir, remove };
+}
+
+// Hermes bytecode keeps string literals as plain bytes, so the text search serves both platforms.
+function bundleHolds(jsDir: string, text: string): boolean {
+  return readdirSync(jsDir).some((file) =>
+    readFileSync(join(jsDir, file), 'latin1').includes(text),
+  );
+}
+
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, ...flags], {
+    const child = spawn('npx', args, {
       cwd,
-      env: childEnv,
+      env,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
     let log = '';
@@ -47,11 +99,9 @@ export function expoExport(
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
-        ? resolve(join(outputDir, '_expo', 'static', 'js', platform))
+        ? resolve()
         : reject(
-            new Error(
-              `expo export for ${platform} in ${cwd} failed with exit code ${code}\n${log}`,
-            ),
+            new Error(`npx ${args.join(' ')} in ${cwd} failed with exit code ${code}\n${log}`),
           ),
     );
   });

@@ -1,6 +1,7 @@
 import FontMaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import {
   Appbar,
   Checkbox,
@@ -146,27 +147,50 @@ const md2Cases: Case[] = [
   ],
 ];
 
-/** The glyph names drawn, once the icon font's loading has settled. */
-async function drawnIcons(element: ReactElement, paperTheme = theme as PaperTheme) {
-  render(
+function renderWithPaper(element: ReactElement, paperTheme: PaperTheme = theme) {
+  return render(
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       {element}
     </PaperProvider>,
   );
-  await act(async () => {});
-  return screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
 }
 
+/** Each icon's name and the text it draws: its glyph once the font is loaded, "?" for none. */
+function drawnIcons(element: ReactElement, paperTheme?: PaperTheme) {
+  renderWithPaper(element, paperTheme);
+  return screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => ({
+    name: icon.props.name as string,
+    text: [icon.findByType(Text).props.children].flat()[0] as string | undefined,
+  }));
+}
+
+const glyphsOf = (names: readonly MaterialIconName[]) =>
+  names.map((name) => {
+    const glyph = MaterialIcons.glyphMap[name];
+    return { name, text: typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph };
+  });
+
+// An icon that mounts before its font is loaded draws nothing and loads it after the render, an
+// update outside the test's control. Loaded once here, every icon draws its glyph as it mounts.
+// The first render of a component also loads and transforms its modules (a native-driven
+// animation pulls in React Native's renderer): on a cold cache under load that outlasted a test's
+// time-out, so every case renders once here first.
+beforeAll(async () => {
+  await MaterialIcons.loadFont();
+  for (const [, draw] of md3Cases) renderWithPaper(draw()).unmount();
+  for (const [, draw] of md2Cases) renderWithPaper(draw(), MD2LightTheme).unmount();
+}, 60_000);
+
 describe('Paper icons', () => {
-  it.each(md3Cases)('%s draws MaterialIcons glyphs, no "?"', async (_name, draw, drawn) => {
-    expect(await drawnIcons(draw())).toEqual(drawn);
+  it.each(md3Cases)('%s draws MaterialIcons glyphs, no "?"', (_name, draw, drawn) => {
+    expect(drawnIcons(draw())).toEqual(glyphsOf(drawn));
     expect(screen.queryAllByText('?', { includeHiddenElements: true })).toEqual([]);
   });
 
   it.each(md2Cases)(
     '%s under Material Design 2 draws MaterialIcons glyphs, no "?"',
-    async (_name, draw, drawn) => {
-      expect(await drawnIcons(draw(), MD2LightTheme)).toEqual(drawn);
+    (_name, draw, drawn) => {
+      expect(drawnIcons(draw(), MD2LightTheme)).toEqual(glyphsOf(drawn));
       expect(screen.queryAllByText('?', { includeHiddenElements: true })).toEqual([]);
     },
   );
@@ -183,8 +207,8 @@ describe('Paper icons', () => {
     expect(materialIconName('constructor')).toBe('constructor');
   });
 
-  it('hides the glyphs from screen readers: the controls around them carry the label', async () => {
-    await drawnIcons(<Appbar.BackAction onPress={noop} />);
+  it('hides the glyphs from screen readers: the controls around them carry the label', () => {
+    renderWithPaper(<Appbar.BackAction onPress={noop} />);
     expect(screen.queryAllByRole('img')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
