@@ -31,12 +31,16 @@ function options(args: readonly string[]): Options {
 /** Minified JS by module; on Android the JS that Hermes compiles, whose bytecode is about 1.5 times as large. */
 async function modulesOf(platform: Platform): Promise<Modules> {
   const flags = platform === 'android' ? ['--source-maps', '--no-bytecode'] : ['--source-maps'];
-  const dir = await exportProject(APP, platform, `${platform}-modules`, flags);
-  const modules: Modules = {};
-  for (const [module, bytes] of bytesByModule(files(dir, '.js')[0])) {
-    modules[module.replace(/^\//, '')] = bytes;
+  const build = await exportProject(APP, platform, `${platform}-modules`, flags);
+  try {
+    const modules: Modules = {};
+    for (const [module, bytes] of bytesByModule(files(build.jsDir, '.js')[0])) {
+      modules[module.replace(/^\//, '')] = bytes;
+    }
+    return modules;
+  } finally {
+    build.remove();
   }
-  return modules;
 }
 
 const total = (modules: Modules) => Object.values(modules).reduce((sum, bytes) => sum + bytes, 0);
