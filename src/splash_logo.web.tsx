@@ -1,9 +1,9 @@
 import { Image } from 'react-native';
 
-type Props = { width: number; height: number };
+import type { SplashLogoProps } from './splash_logo';
 
 /** The browser draws the SVG file itself. */
-export function SplashLogo({ width, height }: Props) {
+export function SplashLogo({ width, height }: SplashLogoProps) {
   return (
     <Image
       source={require('../assets/svg/LOGO.svg')}
