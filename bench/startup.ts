@@ -149,10 +149,13 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
 export async function startup(): Promise<void> {
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
+  let removeBuild = () => {};
   try {
     const store = await startStoreStandIn({ kind: 'listing', version: '0.0.1', realSize: true });
     servers.push(store);
-    const { outputDir: appDir } = await expoExport('web', OUTPUT, { storeOrigin: store.origin });
+    const build = await expoExport('web', OUTPUT, { storeOrigin: store.origin });
+    removeBuild = build.remove;
+    const appDir = build.outputDir;
     const floorDir = join(OUTPUT, 'floor');
     mkdirSync(floorDir, { recursive: true });
     writeFileSync(join(floorDir, 'index.html'), floorPage());
@@ -176,6 +179,7 @@ export async function startup(): Promise<void> {
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
+    removeBuild();
   }
 }
 
