@@ -45,8 +45,11 @@ const DOT = 0x2e;
 const QUOTE = 0x22;
 const BRACKET = 0x5b;
 const HIGH_BITS = 0x80808080;
-const LOW_SEVEN_BITS = 0x7f7f7f7f;
-const BRACKETS = 0x5b5b5b5b;
+// Two brackets as one aligned 16-bit unit, whatever the byte order.
+const BRACKET_PAIR = 0x5b5b;
+// Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
+// and a call of the native search costs as much as reading a few units on an interpreter.
+const NEAR_UNITS = 8;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -59,7 +62,7 @@ const BRACKETS = 0x5b5b5b5b;
  * 2 MB page as a string would cost more than fetching it.
  */
 export function readStoreVersion(body: Uint8Array, contentType: string | undefined): string | null {
-  // Whole words are skipped below; a fresh response buffer is aligned already.
+  // Whole words are read below; a fresh response buffer is aligned already.
   const bytes = body.byteOffset % 4 === 0 ? body : body.slice();
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
   const charset = charsetOf(contentType);
@@ -76,8 +79,7 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
   // Listings that carry the app's record in its sparse form hold no marker. A checked ASCII body
   // reads the same under Latin-1.
   return (
-    findVersion(bytes, words) ??
-    readStructuredVersion(bytes, charset === 'utf-8' ? utf8Text : latin1Text)
+    findVersion(bytes) ?? readStructuredVersion(bytes, charset === 'utf-8' ? utf8Text : latin1Text)
   );
 }
 
@@ -94,85 +96,115 @@ function charsetOf(contentType: string | undefined): Charset {
 }
 
 function assertAscii(bytes: Uint8Array, words: Uint32Array): void {
-  const index = nextHighByte(bytes, words, 0);
+  const index = firstBadByte(bytes, words, false);
   if (index < bytes.length) {
     throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not US-ASCII`);
   }
 }
 
 function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
-  for (let index = nextHighByte(bytes, words, 0); index < bytes.length;) {
-    const length = utf8SequenceLength(bytes, index);
-    if (length === 0) {
-      throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
-    }
-    index = nextHighByte(bytes, words, index + length);
+  const index = firstBadByte(bytes, words, true);
+  if (index < bytes.length) {
+    throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
   }
 }
 
-/** Length of the well-formed multi-byte sequence at `index`, 0 when there is none. */
-function utf8SequenceLength(bytes: Uint8Array, index: number): number {
-  const lead = bytes[index];
-  // Bounds of the second byte exclude overlong forms, surrogates and code points past U+10FFFF.
-  let length: number;
-  let low = 0x80;
-  let high = 0xbf;
-  if (lead >= 0xc2 && lead <= 0xdf) {
-    length = 2;
-  } else if (lead >= 0xe0 && lead <= 0xef) {
-    length = 3;
-    low = lead === 0xe0 ? 0xa0 : low;
-    high = lead === 0xed ? 0x9f : high;
-  } else if (lead >= 0xf0 && lead <= 0xf4) {
-    length = 4;
-    low = lead === 0xf0 ? 0x90 : low;
-    high = lead === 0xf4 ? 0x8f : high;
-  } else {
-    return 0;
-  }
-  if (index + length > bytes.length || bytes[index + 1] < low || bytes[index + 1] > high) {
-    return 0;
-  }
-  for (let next = index + 2; next < index + length; next++) {
-    if ((bytes[next] & 0xc0) !== 0x80) {
-      return 0;
+/**
+ * Where the first byte above 127 stands that does not open a well-formed UTF-8 sequence (any such
+ * byte when `utf8` is false), or the length when there is none.
+ *
+ * On an interpreter each operation costs about the same whatever it reads, and a call costs many:
+ * so one loop, eight words joined by one test (32 bytes of ASCII for the price of two bytes read
+ * one by one), and the sequences of a run of other text read in place.
+ */
+function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
+  const length = bytes.length;
+  const count = words.length;
+  const blocks = count - 7;
+  let index = 0;
+  for (;;) {
+    while ((index & 3) !== 0 && index < length && bytes[index] < 0x80) {
+      index++;
     }
-  }
-  return length;
-}
-
-function nextHighByte(bytes: Uint8Array, words: Uint32Array, from: number): number {
-  let index = from;
-  while (index % 4 !== 0 && index < bytes.length && bytes[index] < 0x80) {
-    index++;
-  }
-  if (index % 4 === 0) {
-    let word = index / 4;
-    while (word < words.length && (words[word] & HIGH_BITS) === 0) {
-      word++;
-    }
-    index = word * 4;
-  }
-  while (index < bytes.length && bytes[index] < 0x80) {
-    index++;
-  }
-  return index;
-}
-
-// Every marker holds "[[[", so a pair of brackets within one word; its first bracket lies at most one
-// byte before that word. The bytes past the last whole word hold no such pair.
-function findVersion(bytes: Uint8Array, words: Uint32Array): string | null {
-  for (let word = 0; word < words.length; word++) {
-    // 0x80 in each byte of the word that is "[", exactly: no borrow runs into the next byte.
-    const x = words[word] ^ BRACKETS;
-    const brackets = ~(((x & LOW_SEVEN_BITS) + LOW_SEVEN_BITS) | x | LOW_SEVEN_BITS);
-    if ((brackets & (brackets >>> 8)) !== 0) {
-      for (let index = word * 4 - 1; index < word * 4 + 4; index++) {
-        const version = bytes[index] === BRACKET ? versionAt(bytes, index - 1) : null;
-        if (version !== null) {
-          return version;
-        }
+    if ((index & 3) === 0) {
+      let word = index >>> 2;
+      while (
+        word < blocks &&
+        ((words[word] |
+          words[word + 1] |
+          words[word + 2] |
+          words[word + 3] |
+          words[word + 4] |
+          words[word + 5] |
+          words[word + 6] |
+          words[word + 7]) &
+          HIGH_BITS) ===
+          0
+      ) {
+        word += 8;
       }
+      while (word < count && (words[word] & HIGH_BITS) === 0) {
+        word++;
+      }
+      index = word * 4;
+      while (index < length && bytes[index] < 0x80) {
+        index++;
+      }
+    }
+    if (index >= length || !utf8) {
+      return index;
+    }
+    for (let lead = bytes[index]; lead >= 0x80; lead = bytes[index]) {
+      // Bounds of the second byte exclude overlong forms, surrogates and code points past
+      // U+10FFFF. A byte past the end reads as undefined, which lies within no bound.
+      const second = bytes[index + 1];
+      if (lead <= 0xdf) {
+        if (!(lead >= 0xc2 && second >= 0x80 && second <= 0xbf)) {
+          return index;
+        }
+        index += 2;
+      } else if (lead <= 0xef) {
+        const low = lead === 0xe0 ? 0xa0 : 0x80;
+        const high = lead === 0xed ? 0x9f : 0xbf;
+        if (!(second >= low && second <= high && (bytes[index + 2] & 0xc0) === 0x80)) {
+          return index;
+        }
+        index += 3;
+      } else {
+        const low = lead === 0xf0 ? 0x90 : 0x80;
+        const high = lead === 0xf4 ? 0x8f : 0xbf;
+        if (!(
+          lead <= 0xf4 &&
+          second >= low &&
+          second <= high &&
+          (bytes[index + 2] & 0xc0) === 0x80 &&
+          (bytes[index + 3] & 0xc0) === 0x80
+        )) {
+          return index;
+        }
+        index += 4;
+      }
+    }
+  }
+}
+
+// Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes or
+// its third and fourth. Pairs are found in increasing order, so markers are tried from the left.
+function findVersion(bytes: Uint8Array): string | null {
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  const count = units.length;
+  for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
+    const version = versionAt(bytes, unit * 2 - 2) ?? versionAt(bytes, unit * 2 - 1);
+    if (version !== null) {
+      return version;
+    }
+    const near = Math.min(unit + 1 + NEAR_UNITS, count);
+    unit++;
+    while (unit < near && units[unit] !== BRACKET_PAIR) {
+      unit++;
+    }
+    if (unit === near) {
+      unit = units.indexOf(BRACKET_PAIR, near);
     }
   }
   return null;
@@ -182,6 +214,7 @@ function findVersion(bytes: Uint8Array, words: Uint32Array): string | null {
 function versionAt(bytes: Uint8Array, comma: number): string | null {
   if (
     bytes[comma] !== COMMA ||
+    bytes[comma + 1] !== BRACKET ||
     bytes[comma + 2] !== BRACKET ||
     bytes[comma + 3] !== BRACKET ||
     bytes[comma + 4] !== QUOTE

@@ -22,6 +22,7 @@ function otherField(number: number): unknown {
     3: [[['4.5 star']], ['in-app purchases']],
     13: [[['1.2.3-beta']], null, 'https://img.example/a.png'],
     72: [[['Events, earnings and referrals']], [[AWKWARD, 'ends in a backslash \\']]],
+    78: [STORE_APP_ID, [[null, [2, [1080, 1920]]]]],
   };
   return fields[number] ?? null;
 }
@@ -100,7 +101,7 @@ describe('readStoreVersion with structured data', () => {
     ['an empty version, as the marker would give it', page(ds5(sparse(''))), ''],
     ['a version with a comma, as the marker would give it', page(ds5(sparse('1,024'))), '1,024'],
     ['the record elsewhere in the value', page(block('ds:5', JSON.stringify([sparse('1')]))), null],
-    ['no ds:5 block', page(block('ds:4', recordData(sparse('1.3.5')))), null],
+    ['the record under another key', page(block('ds:4', recordData(sparse('1.3.5')))), '1.3.5'],
     [
       'a ds:5 value cut off inside its block',
       page(block('ds:5', recordData(sparse('1.3.5')).slice(0, 400))),
