@@ -15,18 +15,16 @@ const INT64_MAX_DIGITS = 19;
 // Below 2^53, so such a part reads exactly as a number.
 const SAFE_DIGITS = 15;
 // The texts come from the store's page: a message quotes only the start of them.
-const QUOTED_CHARACTERS = 100;
+export const QUOTED_CHARACTERS = 100;
 // Far longer than any version the store has shown; a longer one would make a part list as long.
-const MAX_STORE_VERSION_LENGTH = 64;
+export const MAX_STORE_VERSION_LENGTH = 64;
 
 /** True when the store version is newer than the installed one. */
 export function convertVersion(installedVersion: string, storeVersion: string): boolean {
   requireText('installed', installedVersion);
   requireText('store', storeVersion);
   if (storeVersion.length > MAX_STORE_VERSION_LENGTH) {
-    throw new VersionFormatError(
-      `Store version "${quote(storeVersion)}" is longer than ${MAX_STORE_VERSION_LENGTH} characters`,
-    );
+    throw storeVersionTooLong(storeVersion);
   }
   const installed = versionParts(installedVersion);
   const store = versionParts(storeVersion);
@@ -39,6 +37,13 @@ export function convertVersion(installedVersion: string, storeVersion: string): 
     }
   }
   return false;
+}
+
+/** The error for a store version too long to compare; its first 100 characters tell it. */
+export function storeVersionTooLong(version: string): VersionFormatError {
+  return new VersionFormatError(
+    `Store version "${quote(version)}" is longer than ${MAX_STORE_VERSION_LENGTH} characters`,
+  );
 }
 
 function requireText(side: string, text: unknown): void {

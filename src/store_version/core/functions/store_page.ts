@@ -1,10 +1,16 @@
 import { parseMediaType } from './content_type';
+import { bytesOf, matchesAt } from './byte_search';
+import {
+  MAX_STORE_VERSION_LENGTH,
+  QUOTED_CHARACTERS,
+  storeVersionTooLong,
+} from './convert_version';
 import { readStructuredVersion } from './structured_data';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Names and aliases of the IANA character-set registry, plus the common "ascii".
-export const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
+const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
   'utf-8': ['UTF-8', 'csUTF8'],
   'latin-1': [
     'ISO-8859-1',
@@ -39,6 +45,7 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map(
 );
 
 const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
+const MARKER_END = bytesOf('"]],');
 
 const COMMA = 0x2c;
 const DOT = 0x2e;
@@ -228,6 +235,14 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   // Most bracketed values hold a letter; turning each into text would cost more than the search.
   if (bytes[end] !== QUOTE) {
     return null;
+  }
+  // A capture that the comparison refuses whatever it holds is never made into text, which would
+  // cost an interpreter several times the whole read.
+  const length = end - comma - 5;
+  if (length > MAX_STORE_VERSION_LENGTH && matchesAt(bytes, end, MARKER_END)) {
+    // Enough to quote it as the comparison would.
+    const quoted = bytes.subarray(comma + 5, Math.min(end, comma + 6 + QUOTED_CHARACTERS));
+    throw storeVersionTooLong(latin1Text(quoted));
   }
   const match = VERSION_PATTERN.exec(latin1Text(bytes.subarray(comma, end + 4)));
   return match === null ? null : match[1];
