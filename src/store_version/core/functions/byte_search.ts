@@ -45,20 +45,32 @@ export function patternSearch(
   };
 }
 
-/** The last occurrence of `pattern` that starts at or before `before`, or -1; found as above. */
+/**
+ * The last occurrence of `pattern` that starts from `notBefore` to `before`, or -1: found as above,
+ * by native searches backwards that never read before `notBefore`.
+ */
 export function lastPatternAt(
   bytes: Uint8Array,
   pattern: Uint8Array,
   unit: number,
+  notBefore: number,
   before: number,
 ): number {
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
   let last = -1;
   for (const shift of [unit, unit + 1]) {
     const value = new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0];
-    for (let at = units.lastIndexOf(value, (before + shift) >>> 1); at > last / 2;) {
-      const start = at * 2 - shift;
-      if (start <= before && start > last && matchesAt(bytes, start, pattern)) {
+    const low = Math.max(notBefore, last + 1);
+    const first = (low + shift) >>> 1;
+    const units = new Uint16Array(
+      bytes.buffer,
+      bytes.byteOffset + first * 2,
+      Math.max(0, (bytes.length >>> 1) - first),
+    );
+    const from = ((before + shift) >>> 1) - first;
+    // A negative start would count from the end.
+    for (let at = from < 0 ? -1 : units.lastIndexOf(value, from); at >= 0;) {
+      const start = (first + at) * 2 - shift;
+      if (start >= low && start <= before && matchesAt(bytes, start, pattern)) {
         last = start;
         break;
       }

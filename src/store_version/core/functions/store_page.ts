@@ -51,6 +51,7 @@ const COMMA = 0x2c;
 const DOT = 0x2e;
 const QUOTE = 0x22;
 const BRACKET = 0x5b;
+const CLOSING_BRACKET = 0x5d;
 const HIGH_BITS = 0x80808080;
 // Two brackets as one aligned 16-bit unit, whatever the byte order.
 const BRACKET_PAIR = 0x5b5b;
@@ -195,21 +196,31 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
   }
 }
 
-// Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes or
-// its third and fourth. Pairs are found in increasing order, so markers are tried from the left.
+// Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
+// its third and fourth when a bracket stands just before the pair. Pairs are found in increasing
+// order, so markers are tried from the left. A page can hold a near miss every few bytes: the
+// bytes that fail most of them are tested here, without a call.
 function findVersion(bytes: Uint8Array): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
   const count = units.length;
   for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
-    const version = versionAt(bytes, unit * 2 - 2) ?? versionAt(bytes, unit * 2 - 1);
-    if (version !== null) {
-      return version;
+    const pair = unit * 2;
+    const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
+    if (
+      bytes[comma] === COMMA &&
+      bytes[comma + 3] === BRACKET &&
+      bytes[comma + 4] === QUOTE &&
+      (bytes[comma + 5] !== QUOTE || bytes[comma + 6] === CLOSING_BRACKET)
+    ) {
+      const version = versionAt(bytes, comma);
+      if (version !== null) {
+        return version;
+      }
     }
-    const near = Math.min(unit + 1 + NEAR_UNITS, count);
-    unit++;
-    while (unit < near && units[unit] !== BRACKET_PAIR) {
+    const near = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
+    do {
       unit++;
-    }
+    } while (unit < near && units[unit] !== BRACKET_PAIR);
     if (unit === near) {
       unit = units.indexOf(BRACKET_PAIR, near);
     }
@@ -228,28 +239,27 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   ) {
     return null;
   }
+  const length = bytes.length;
   let end = comma + 5;
-  while (end < bytes.length && isVersionByte(bytes[end])) {
-    end++;
+  for (let byte = bytes[end]; end < length; byte = bytes[++end]) {
+    if (!((byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT)) {
+      break;
+    }
   }
-  // Most bracketed values hold a letter; turning each into text would cost more than the search.
-  if (bytes[end] !== QUOTE) {
+  // Most bracketed values hold a letter or miss the brackets after; turning each into text would
+  // cost more than the search.
+  if (!matchesAt(bytes, end, MARKER_END)) {
     return null;
   }
   // A capture that the comparison refuses whatever it holds is never made into text, which would
   // cost an interpreter several times the whole read.
-  const length = end - comma - 5;
-  if (length > MAX_STORE_VERSION_LENGTH && matchesAt(bytes, end, MARKER_END)) {
+  if (end - comma - 5 > MAX_STORE_VERSION_LENGTH) {
     // Enough to quote it as the comparison would.
     const quoted = bytes.subarray(comma + 5, Math.min(end, comma + 6 + QUOTED_CHARACTERS));
     throw storeVersionTooLong(latin1Text(quoted));
   }
   const match = VERSION_PATTERN.exec(latin1Text(bytes.subarray(comma, end + 4)));
   return match === null ? null : match[1];
-}
-
-function isVersionByte(byte: number): boolean {
-  return (byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT;
 }
 
 // Below the argument count limit of every engine we run on, Hermes included.

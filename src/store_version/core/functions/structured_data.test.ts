@@ -274,11 +274,16 @@ describe('readStoreVersion on hostile structured data', () => {
       page(block('ds:5', '[1,}').repeat(1000), ds5(sparse('1.3.5'))),
       '1.3.5',
     ],
-    [
-      'a thousand broken ds:5 calls holding the app id',
-      page(block('ds:5', `[[${JSON.stringify(STORE_APP_ID)}],1,}`).repeat(1000), ds5(sparse('1'))),
-      '1',
-    ],
+    ...(
+      [
+        [31, '1'],
+        [1000, null],
+      ] as const
+    ).map(([count, version]): [string, string, string | null] => [
+      `${count} broken calls holding the app id before the record`,
+      page(block('ds:5', `[[${JSON.stringify(STORE_APP_ID)}],1,}`).repeat(count), ds5(sparse('1'))),
+      version,
+    ]),
     ['a page of "A" before the record', `${'A'.repeat(MIB)}${page(ds5(sparse('1.3.5')))}`, '1.3.5'],
     [
       'the app id outside any call before the record',

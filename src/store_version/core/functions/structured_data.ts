@@ -18,6 +18,9 @@ const VERSION_TEXT = /^[0-9,.]*$/;
 // every screenshot and text in it to about 256 KB. JSON.parse builds the whole value, dozens of
 // times its size in memory for a value of empty objects, so no page gets it to build more.
 const MAX_READ_BYTES = 1024 * 1024;
+// A listing names the app in a few calls besides its record's; each read costs a parse that fails
+// as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
+const MAX_READ_CALLS = 32;
 
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
@@ -53,8 +56,8 @@ BYTE_KIND[COMMA] = SEPARATOR;
 /**
  * The version in field 141 of the app's record, or null when the page has none: the first call
  * whose data is JSON holding at [1][2] a record that names the app in field 78 and holds a text at
- * [0][0][0] of field 141. Only calls that hold the app's id are read and parsed, within
- * MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text under the
+ * [0][0][0] of field 141. Only calls that hold the app's id are read and parsed, at most
+ * MAX_READ_CALLS of them and MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text under the
  * page's charset.
  */
 export function readStructuredVersion(
@@ -66,6 +69,7 @@ export function readStructuredVersion(
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2);
   let budget = MAX_READ_BYTES;
+  let calls = MAX_READ_CALLS;
   // The last call that starts at or before `known`: calls are looked for backwards from an id only
   // when one starts after the last id, so that no stretch of the page is searched twice.
   let known = -1;
@@ -77,12 +81,15 @@ export function readStructuredVersion(
     }
     const after = nextCall(known + 1);
     if (after >= 0 && after <= appId) {
-      call = lastPatternAt(bytes, CALL, 0, appId);
+      call = lastPatternAt(bytes, CALL, 0, after, appId);
     }
     known = appId;
     if (call < 0) {
       from = appId + 1;
       continue;
+    }
+    if (calls-- === 0) {
+      return null;
     }
     const limit = Math.min(bytes.length, call + budget);
     const read = readCall(bytes.subarray(0, limit), call + CALL.length);
