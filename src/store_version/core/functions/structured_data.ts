@@ -65,24 +65,19 @@ export function readStructuredVersion(
   decode: (value: Uint8Array) => string,
 ): string | null {
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
-  const nextCall = patternSearch(bytes, CALL, 0);
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2);
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
-  // The last call that starts at or before `known`: calls are looked for backwards from an id only
-  // when one starts after the last id, so that no stretch of the page is searched twice.
+  // Where the last id was: a call before it ended before this id, so the call holding this one
+  // starts after it, and no stretch of the page is searched twice.
   let known = -1;
-  let call = -1;
   for (let from = 0; ;) {
     const appId = nextAppId(from);
     if (appId < 0) {
       return null;
     }
-    const after = nextCall(known + 1);
-    if (after >= 0 && after <= appId) {
-      call = lastPatternAt(bytes, CALL, 0, after, appId);
-    }
+    const call = lastPatternAt(bytes, CALL, 0, known + 1, appId);
     known = appId;
     if (call < 0) {
       from = appId + 1;
@@ -104,7 +99,6 @@ export function readStructuredVersion(
     }
     // The next id in another call, or past where this one ends.
     from = Math.max(read.next, appId + 1);
-    call = -1;
   }
 }
 
