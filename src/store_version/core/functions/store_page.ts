@@ -84,11 +84,11 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
     case 'latin-1':
       break;
   }
-  // Listings that carry the app's record in its sparse form hold no marker. A checked ASCII body
-  // reads the same under Latin-1.
-  return (
-    findVersion(bytes) ?? readStructuredVersion(bytes, charset === 'utf-8' ? utf8Text : latin1Text)
-  );
+  // Listings that carry the app's record in its sparse form hold no marker. Its data is read as
+  // Latin-1 whatever the charset, once the body is valid under it: JSON keeps its structure either
+  // way, and the texts compared (the app's id, the version) are ASCII, the same in every reading.
+  // Decoding UTF-8 costs an interpreter twice as much.
+  return findVersion(bytes) ?? readStructuredVersion(bytes, latin1Text);
 }
 
 function charsetOf(contentType: string | undefined): Charset {
@@ -264,10 +264,6 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
 
 // Below the argument count limit of every engine we run on, Hermes included.
 const TEXT_CHUNK = 4096;
-
-function utf8Text(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
 
 // One byte, one character: TextDecoder's "latin1" is windows-1252, which remaps 0x80 to 0x9F.
 function latin1Text(bytes: Uint8Array): string {

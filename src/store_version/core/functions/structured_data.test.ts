@@ -105,6 +105,7 @@ describe('readStoreVersion with structured data', () => {
     ['field 141 a number', page(ds5(sparseRecord({ '141': 141 }))), null],
     ['field 141 a version without its arrays', page(ds5(sparseRecord({ '141': '1.3.5' }))), null],
     ['a version holding a letter', page(ds5(sparse('1.3.5b'))), null],
+    ['a version in other digits', page(ds5(sparse('\u0967.\u0969.\u096b'))), null],
     ['a version that is no text', page(ds5(sparse(135))), null],
     ['an empty version, as the marker would give it', page(ds5(sparse(''))), ''],
     ['a version with a comma, as the marker would give it', page(ds5(sparse('1,024'))), '1,024'],

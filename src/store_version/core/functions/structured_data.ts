@@ -57,8 +57,8 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * The version in field 141 of the app's record, or null when the page has none: the first call
  * whose data is JSON holding at [1][2] a record that names the app in field 78 and holds a text at
  * [0][0][0] of field 141. Only calls that hold the app's id are read and parsed, at most
- * MAX_READ_CALLS of them and MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text under the
- * page's charset.
+ * MAX_READ_CALLS of them and MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text; any reading
+ * that keeps ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
   body: Uint8Array,
