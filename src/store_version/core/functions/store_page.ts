@@ -206,11 +206,15 @@ function findVersion(bytes: Uint8Array): string | null {
   for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
     const pair = unit * 2;
     const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
+    const first = bytes[comma + 5];
     if (
       bytes[comma] === COMMA &&
       bytes[comma + 3] === BRACKET &&
       bytes[comma + 4] === QUOTE &&
-      (bytes[comma + 5] !== QUOTE || bytes[comma + 6] === CLOSING_BRACKET)
+      ((first >= 0x30 && first <= 0x39) ||
+        first === COMMA ||
+        first === DOT ||
+        (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
     ) {
       const version = versionAt(bytes, comma);
       if (version !== null) {
