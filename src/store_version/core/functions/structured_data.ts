@@ -67,6 +67,7 @@ export function readStructuredVersion(
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2);
+  const nextCall = patternSearch(bytes, CALL, 0);
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   // Where the last id was: a call before it ended before this id, so the call holding this one
@@ -80,7 +81,11 @@ export function readStructuredVersion(
     const call = lastPatternAt(bytes, CALL, 0, known + 1, appId);
     known = appId;
     if (call < 0) {
-      from = appId + 1;
+      // Ids up to the next call stand in no call: a page full of them is passed in one search.
+      from = nextCall(appId + 1);
+      if (from < 0) {
+        return null;
+      }
       continue;
     }
     if (calls-- === 0) {
