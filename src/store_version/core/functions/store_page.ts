@@ -62,7 +62,8 @@ const NEAR_UNITS = 8;
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
  * structured data, or null when neither holds one; the body must be valid under the charset of its
- * content-type header (Latin-1 when none is known).
+ * content-type header (Latin-1 when none is known). A marker whose capture is longer than the
+ * comparison takes fails here with the comparison's error, before the capture becomes text.
  *
  * The pattern is pure ASCII and all three charsets keep ASCII bytes as they are and never make
  * them out of other bytes, so the first match in the text is the first match in the bytes. Once
