@@ -250,4 +250,23 @@ describe('readStoreVersion search', () => {
     expect(misses).toEqual([]);
     expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(100);
   });
+
+  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],'])(
+    'finds the first match after a long run of %j, for many mixed texts',
+    (unit) => {
+      let seed = 5;
+      const pieces = [',', '[[[', '"', ']]', '1', 'a', ',[[["', '"]],', unit];
+      const texts = Array.from({ length: 300 }, () =>
+        Array.from({ length: 16 }, () => {
+          seed = (seed * 48271) % 2147483647;
+          return pieces[seed % pieces.length];
+        }).join(''),
+      ).map((text, index) => `${unit.repeat(1000 + (index % 7))}${text}${unit.repeat(index % 3)}`);
+      const misses = texts.filter(
+        (text) => readStoreVersion(encode(text), undefined) !== firstMatch(text),
+      );
+      expect(misses).toEqual([]);
+      expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(30);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { parseMediaType } from './content_type';
-import { bytesOf, matchesAt } from './byte_search';
+import { bytesOf, matchesAt, patternSearch } from './byte_search';
 import {
   MAX_STORE_VERSION_LENGTH,
   QUOTED_CHARACTERS,
@@ -58,6 +58,9 @@ const BRACKET_PAIR = 0x5b5b;
 // Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
 // and a call of the native search costs as much as reading a few units on an interpreter.
 const NEAR_UNITS = 8;
+// Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
+// the ends of markers instead.
+const CROWDED_PAIRS = 256;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -204,6 +207,8 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
 function findVersion(bytes: Uint8Array): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
   const count = units.length;
+  let nextEnd: ((from: number) => number) | null = null;
+  let crowded = 0;
   for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
     const pair = unit * 2;
     const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
@@ -228,6 +233,18 @@ function findVersion(bytes: Uint8Array): string | null {
     } while (unit < near && units[unit] !== BRACKET_PAIR);
     if (unit === near) {
       unit = units.indexOf(BRACKET_PAIR, near);
+      crowded = 0;
+    } else if (++crowded === CROWDED_PAIRS) {
+      // Pairs this close are no listing's: go by where a marker could end. A marker holds no
+      // bracket between its quotes, so only the pairs just before the next end can open one.
+      crowded = 0;
+      nextEnd = nextEnd ?? patternSearch(bytes, MARKER_END, 1);
+      const end = nextEnd(unit * 2);
+      if (end < 0) {
+        return null;
+      }
+      const last = units.lastIndexOf(BRACKET_PAIR, (end - 1) >>> 1);
+      unit = last - 2 > unit ? last - 2 : unit;
     }
   }
   return null;
