@@ -34,10 +34,12 @@ const filler = (index: number) =>
 
 // The app's record in its sparse form: leading fields, then later ones keyed by field number.
 function sparseRecordBlock(version: string): string {
+  const leading: unknown[] = Array.from({ length: 100 }, () => null);
+  leading[0] = [['Zeltora']];
+  // The app's own id, which tells its record from those of other apps.
+  leading[77] = ['in.zeltora.zelto'];
   const record = [
-    'in.zeltora.zelto',
-    [['Zeltora']],
-    null,
+    ...leading,
     { '141': [[[version]], [[[36]], [[[26, '8.0']]]]], '146': [[['Everyone']]] },
   ];
   const data = JSON.stringify([

@@ -44,6 +44,11 @@ describe('convertVersion', () => {
     ['-9223372036854775808', '0', true],
     ['1', '+2', true],
     ['-1', '0', true],
+    ['-0', '0', false],
+    ['0', '-0', false],
+    ['999999999999999', '1000000000000000', true],
+    ['1000000000000000', '999999999999999', false],
+    ['-1000000000000000', '-999999999999999', true],
     ['1.0', '2.x.y', true],
     ['1.5.beta', '1.4', false],
   ])('reads %j against %j as %p', (installed, store, expected) => {
@@ -61,7 +66,7 @@ describe('convertVersion', () => {
 
   it.each([
     ['20 digits', '1', '10000000000000000000', 'Store', '10000000000000000000'],
-    ['ten million digits', '1', '9'.repeat(10_000_000), 'Store', '9'.repeat(10_000_000)],
+    ['ten million digits', '9'.repeat(10_000_000), '1', 'Installed', '9'.repeat(10_000_000)],
     ['a sign and 20 digits', '-10000000000000000000', '1', 'Installed', '-10000000000000000000'],
   ])('rejects a part of %s at once', (_case, installed, store, side, part) => {
     const quoted = part.length > 100 ? `${part.slice(0, 99)}…` : part;
@@ -81,12 +86,30 @@ describe('convertVersion', () => {
   });
 
   it('quotes at most the first 100 characters of a version text', () => {
-    const store = `1.${'2'.repeat(1_000_000)}x`;
-    expect(() => convertVersion('1.0', store)).toThrow(
+    const installed = `1.${'2'.repeat(1_000_000)}x`;
+    expect(() => convertVersion(installed, '1.0')).toThrow(
       formatError(
-        `Store version "1.${'2'.repeat(97)}…": part 2 "${'2'.repeat(99)}…" is not an integer`,
+        `Installed version "1.${'2'.repeat(97)}…": part 2 "${'2'.repeat(99)}…" is not an integer`,
       ),
     );
+  });
+
+  it.each([
+    ['65 characters', `2.4${'.0'.repeat(31)}`, `2.4${'.0'.repeat(31)}`],
+    ['a million parts', `2.4${'.0'.repeat(1_000_000)}`, `2.4${'.0'.repeat(48)}…`],
+  ])('rejects a store version of %s before reading any part', (_case, store, quoted) => {
+    expect(() => convertVersion('1', store)).toThrow(
+      formatError(`Store version "${quoted}" is longer than 64 characters`),
+    );
+  });
+
+  it('reads a store version of 64 characters', () => {
+    expect(convertVersion('2.4', `2.4${'.0'.repeat(30)}1`)).toBe(true);
+  });
+
+  it('reads an installed version of a million parts to its end', () => {
+    expect(convertVersion(`2.4${'.0'.repeat(1_000_000)}`, '2.4')).toBe(false);
+    expect(convertVersion(`2.4${'.0'.repeat(1_000_000)}.1`, '2.5')).toBe(true);
   });
 
   it.each([' 1', '1 ', '0x10', '1_000', '1e3', '+', ''])(
@@ -106,6 +129,9 @@ describe('convertVersion', () => {
     [undefined, ''],
   ])('rejects a missing argument (%p, %p) before comparing', (installed, store) => {
     const call = convertVersion as (...args: unknown[]) => boolean;
-    expect(() => call(installed, store)).toThrow(TypeError);
+    const side = installed === undefined ? 'installed' : 'store';
+    expect(() => call(installed, store)).toThrow(
+      new TypeError(`convertVersion needs the ${side} version text, got undefined`),
+    );
   });
 });

@@ -1,4 +1,5 @@
-import { CHARSET_NAMES, readStoreVersion } from './store_page';
+import { VersionFormatError, convertVersion } from './convert_version';
+import { readStoreVersion } from './store_page';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
@@ -8,6 +9,15 @@ const utf8 = concat(encode('café'), marker);
 
 // Quoted, since names such as ISO_8859-1:1987 hold characters that a bare token cannot.
 const withCharset = (name: string) => `text/html; charset="${name}"`;
+
+const catchMessage = (run: () => unknown) => {
+  try {
+    run();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('no error');
+};
 
 const ASCII_ERROR = /is not US-ASCII$/;
 const UTF8_ERROR = /is not valid UTF-8$/;
@@ -19,17 +29,49 @@ describe('readStoreVersion charset', () => {
     'US-ASCII': [ASCII_ERROR, ASCII_ERROR],
   } as const;
 
-  // The module's own lists, the common names in other spellings, and names outside the groups.
-  it.each([
-    ...[...CHARSET_NAMES['utf-8'], 'utf-8', 'CSUTF8'].map((name) => [name, 'UTF-8'] as const),
-    ...[...CHARSET_NAMES['latin-1'], 'iso-8859-1', 'LATIN1'].map(
-      (name) => [name, 'Latin-1'] as const,
+  // The registry's names and aliases, other spellings of them, and names outside the groups.
+  const names = {
+    'UTF-8': ['UTF-8', 'csUTF8', 'utf-8', 'CSUTF8'],
+    'Latin-1': [
+      'ISO-8859-1',
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+      'iso-8859-1',
+      'LATIN1',
+      'shift_jis',
+      'windows-1252',
+      'utf8',
+      'utf-16',
+    ],
+    'US-ASCII': [
+      'US-ASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+      'ascii',
+      'us-ascii',
+      'Us-Ascii',
+      'ASCII',
+    ],
+  } as const;
+
+  it.each(
+    (Object.keys(names) as (keyof typeof names)[]).flatMap((group) =>
+      names[group].map((name) => [name, group] as const),
     ),
-    ...['shift_jis', 'windows-1252', 'utf8', 'utf-16'].map((name) => [name, 'Latin-1'] as const),
-    ...[...CHARSET_NAMES['us-ascii'], 'us-ascii', 'Us-Ascii', 'ASCII'].map(
-      (name) => [name, 'US-ASCII'] as const,
-    ),
-  ])('reads charset=%s as %s', (name, group) => {
+  )('reads charset=%s as %s', (name, group) => {
     const contentType = withCharset(name);
     [notUtf8, utf8].forEach((body, index) => {
       const expected = groups[group][index];
@@ -55,6 +97,18 @@ describe('readStoreVersion charset', () => {
     ['other parameters around it', 'text/html;level=1 ;charset=utf-8; q="a;b"'],
   ])('finds the charset in %s', (_case, contentType) => {
     expect(() => readStoreVersion(notUtf8, contentType)).toThrow(UTF8_ERROR);
+  });
+
+  it.each([
+    ['a lone lead byte', [0xc3], 3],
+    ['a three-byte sequence cut short', [0xe2, 0x82], 3],
+    ['a four-byte sequence cut short', [0xf0, 0x9f, 0x98], 3],
+    ['a lead byte after a whole word', [0x61, 0xc3], 4],
+  ])('rejects a UTF-8 body that ends in %s', (_case, tail, offset) => {
+    const body = concat(encode('abc'), Uint8Array.from(tail));
+    expect(() => readStoreVersion(body, 'text/html; charset=utf-8')).toThrow(
+      `Byte 0x${tail[offset - 3].toString(16)} at ${offset} is not valid UTF-8`,
+    );
   });
 
   it('names the offending byte and its offset', () => {
@@ -136,6 +190,8 @@ describe('readStoreVersion search', () => {
   it.each([
     ['x,[[["2.4.1"]],y', '2.4.1'],
     [',[[["1,024"]],', '1,024'],
+    [',[[["1.9.0"]],', '1.9.0'],
+    [',[[["0123456789"]],', '0123456789'],
     [',[[[""]],', ''],
     ['[[["9.9"]], ,[["9.9"]], ,[[["9.9"]] ,[[[["9.9"]], ,[[["2.0"]],', '2.0'],
     [',,[[["1"]],', '1'],
@@ -154,9 +210,29 @@ describe('readStoreVersion search', () => {
     expect(readStoreVersion(encode(text), undefined)).toBe('3.1');
   });
 
-  it('keeps a capture longer than one text chunk whole', () => {
-    const digits = '1.'.repeat(5000);
-    expect(readStoreVersion(encode(`,[[["${digits}"]],`), undefined)).toBe(digits);
+  it.each([
+    ['near-misses of the marker', ',[[[""'.repeat(100_000), null],
+    ['near-misses before a marker', `${',[[[""'.repeat(100_000)},[[["2.4.1"]],`, '2.4.1'],
+    ['a run of brackets before a marker', `${'['.repeat(100_001)}x,[[["2.4.1"]],`, '2.4.1'],
+    ['a page of "A"', 'A'.repeat(1_000_000), null],
+  ])('reads %s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), 'text/html; charset=utf-8')).toBe(version);
+  });
+
+  it.each([
+    ['65 characters', `2.4${'.0'.repeat(31)}`],
+    ['a million parts', `2.4${'.0'.repeat(1_000_000)}`],
+  ])('refuses a marker version of %s as the comparison would', (_case, version) => {
+    const read = () => readStoreVersion(encode(`x,[[["${version}"]],`), undefined);
+    expect(read).toThrow(VersionFormatError);
+    expect(read).toThrow(new Error(catchMessage(() => convertVersion('2.4.0', version))));
+  });
+
+  it.each([
+    ['64 characters', `,[[["2.4${'.0'.repeat(30)}1"]],`, `2.4${'.0'.repeat(30)}1`],
+    ['a long run that is no marker', `,[[["${'1.'.repeat(100)}"]]x,[[["2.0"]],`, '2.0'],
+  ])('reads a marker after %s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), undefined)).toBe(version);
   });
 
   it('finds the first match of the pattern in the text, for many mixed texts', () => {
@@ -174,4 +250,23 @@ describe('readStoreVersion search', () => {
     expect(misses).toEqual([]);
     expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(100);
   });
+
+  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],'])(
+    'finds the first match after a long run of %j, for many mixed texts',
+    (unit) => {
+      let seed = 5;
+      const pieces = [',', '[[[', '"', ']]', '1', 'a', ',[[["', '"]],', unit];
+      const texts = Array.from({ length: 300 }, () =>
+        Array.from({ length: 16 }, () => {
+          seed = (seed * 48271) % 2147483647;
+          return pieces[seed % pieces.length];
+        }).join(''),
+      ).map((text, index) => `${unit.repeat(1000 + (index % 7))}${text}${unit.repeat(index % 3)}`);
+      const misses = texts.filter(
+        (text) => readStoreVersion(encode(text), undefined) !== firstMatch(text),
+      );
+      expect(misses).toEqual([]);
+      expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(30);
+    },
+  );
 });

@@ -1,11 +1,17 @@
 import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
+import { bytesOf, matchesAt, patternSearch } from './byte_search';
+import {
+  MAX_STORE_VERSION_LENGTH,
+  QUOTED_CHARACTERS,
+  storeVersionTooLong,
+} from './convert_version';
 import { readStructuredVersion } from './structured_data';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Names and aliases of the IANA character-set registry, plus the common "ascii".
-export const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
+const CHARSET_NAMES: Readonly<Record<Charset, readonly string[]>> = {
   'utf-8': ['UTF-8', 'csUTF8'],
   'latin-1': [
     'ISO-8859-1',
@@ -40,19 +46,28 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map(
 );
 
 const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
+const MARKER_END = bytesOf('"]],');
 
 const COMMA = 0x2c;
 const DOT = 0x2e;
 const QUOTE = 0x22;
 const BRACKET = 0x5b;
+const CLOSING_BRACKET = 0x5d;
 const HIGH_BITS = 0x80808080;
-const LOW_SEVEN_BITS = 0x7f7f7f7f;
-const BRACKETS = 0x5b5b5b5b;
+// Two brackets as one aligned 16-bit unit, whatever the byte order.
+const BRACKET_PAIR = 0x5b5b;
+// Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
+// and a call of the native search costs as much as reading a few units on an interpreter.
+const NEAR_UNITS = 8;
+// Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
+// the ends of markers instead.
+const CROWDED_PAIRS = 256;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
  * structured data, or null when neither holds one; the body must be valid under the charset of its
- * content-type header (Latin-1 when none is known).
+ * content-type header (Latin-1 when none is known). A marker whose capture is longer than the
+ * comparison takes fails here with the comparison's error, before the capture becomes text.
  *
  * The pattern is pure ASCII and all three charsets keep ASCII bytes as they are and never make
  * them out of other bytes, so the first match in the text is the first match in the bytes. Once
@@ -60,7 +75,7 @@ const BRACKETS = 0x5b5b5b5b;
  * 2 MB page as a string would cost more than fetching it.
  */
 export function readStoreVersion(body: Uint8Array, contentType: string | undefined): string | null {
-  // Whole words are skipped below; a fresh response buffer is aligned already.
+  // Whole words are read below; a fresh response buffer is aligned already.
   const bytes = body.byteOffset % 4 === 0 ? body : body.slice();
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
   const charset = charsetOf(contentType);
@@ -74,12 +89,11 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
     case 'latin-1':
       break;
   }
-  // Listings that carry the app's record in its sparse form hold no marker. A checked ASCII body
-  // reads the same under Latin-1.
-  return (
-    findVersion(bytes, words) ??
-    readStructuredVersion(bytes, charset === 'utf-8' ? utf8Text : latin1Text)
-  );
+  // Listings that carry the app's record in its sparse form hold no marker. Its data is read as
+  // Latin-1 whatever the charset, once the body is valid under it: JSON keeps its structure either
+  // way, and the texts compared (the app's id, the version) are ASCII, the same in every reading.
+  // Decoding UTF-8 costs an interpreter twice as much.
+  return findVersion(bytes) ?? readStructuredVersion(bytes, latin1Text);
 }
 
 function charsetOf(contentType: string | undefined): Charset {
@@ -95,85 +109,143 @@ function charsetOf(contentType: string | undefined): Charset {
 }
 
 function assertAscii(bytes: Uint8Array, words: Uint32Array): void {
-  const index = nextHighByte(bytes, words, 0);
+  const index = firstBadByte(bytes, words, false);
   if (index < bytes.length) {
     throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not US-ASCII`);
   }
 }
 
 function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
-  for (let index = nextHighByte(bytes, words, 0); index < bytes.length;) {
-    const length = utf8SequenceLength(bytes, index);
-    if (length === 0) {
-      throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
-    }
-    index = nextHighByte(bytes, words, index + length);
+  const index = firstBadByte(bytes, words, true);
+  if (index < bytes.length) {
+    throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
   }
 }
 
-/** Length of the well-formed multi-byte sequence at `index`, 0 when there is none. */
-function utf8SequenceLength(bytes: Uint8Array, index: number): number {
-  const lead = bytes[index];
-  // Bounds of the second byte exclude overlong forms, surrogates and code points past U+10FFFF.
-  let length: number;
-  let low = 0x80;
-  let high = 0xbf;
-  if (lead >= 0xc2 && lead <= 0xdf) {
-    length = 2;
-  } else if (lead >= 0xe0 && lead <= 0xef) {
-    length = 3;
-    low = lead === 0xe0 ? 0xa0 : low;
-    high = lead === 0xed ? 0x9f : high;
-  } else if (lead >= 0xf0 && lead <= 0xf4) {
-    length = 4;
-    low = lead === 0xf0 ? 0x90 : low;
-    high = lead === 0xf4 ? 0x8f : high;
-  } else {
-    return 0;
-  }
-  if (index + length > bytes.length || bytes[index + 1] < low || bytes[index + 1] > high) {
-    return 0;
-  }
-  for (let next = index + 2; next < index + length; next++) {
-    if ((bytes[next] & 0xc0) !== 0x80) {
-      return 0;
+/**
+ * Where the first byte above 127 stands that does not open a well-formed UTF-8 sequence (any such
+ * byte when `utf8` is false), or the length when there is none.
+ *
+ * On an interpreter each operation costs about the same whatever it reads, and a call costs many:
+ * so one loop, eight words joined by one test (32 bytes of ASCII for the price of two bytes read
+ * one by one), and the sequences of a run of other text read in place.
+ */
+function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
+  const length = bytes.length;
+  const count = words.length;
+  const blocks = count - 7;
+  let index = 0;
+  for (;;) {
+    while ((index & 3) !== 0 && index < length && bytes[index] < 0x80) {
+      index++;
     }
-  }
-  return length;
-}
-
-function nextHighByte(bytes: Uint8Array, words: Uint32Array, from: number): number {
-  let index = from;
-  while (index % 4 !== 0 && index < bytes.length && bytes[index] < 0x80) {
-    index++;
-  }
-  if (index % 4 === 0) {
-    let word = index / 4;
-    while (word < words.length && (words[word] & HIGH_BITS) === 0) {
-      word++;
-    }
-    index = word * 4;
-  }
-  while (index < bytes.length && bytes[index] < 0x80) {
-    index++;
-  }
-  return index;
-}
-
-// Every marker holds "[[[", so a pair of brackets within one word; its first bracket lies at most one
-// byte before that word. The bytes past the last whole word hold no such pair.
-function findVersion(bytes: Uint8Array, words: Uint32Array): string | null {
-  for (let word = 0; word < words.length; word++) {
-    // 0x80 in each byte of the word that is "[", exactly: no borrow runs into the next byte.
-    const x = words[word] ^ BRACKETS;
-    const brackets = ~(((x & LOW_SEVEN_BITS) + LOW_SEVEN_BITS) | x | LOW_SEVEN_BITS);
-    if ((brackets & (brackets >>> 8)) !== 0) {
-      for (let index = word * 4 - 1; index < word * 4 + 4; index++) {
-        const version = bytes[index] === BRACKET ? versionAt(bytes, index - 1) : null;
-        if (version !== null) {
-          return version;
-        }
+    if ((index & 3) === 0) {
+      let word = index >>> 2;
+      while (
+        word < blocks &&
+        ((words[word] |
+          words[word + 1] |
+          words[word + 2] |
+          words[word + 3] |
+          words[word + 4] |
+          words[word + 5] |
+          words[word + 6] |
+          words[word + 7]) &
+          HIGH_BITS) ===
+          0
+      ) {
+        word += 8;
       }
+      while (word < count && (words[word] & HIGH_BITS) === 0) {
+        word++;
+      }
+      index = word * 4;
+      while (index < length && bytes[index] < 0x80) {
+        index++;
+      }
+    }
+    if (index >= length || !utf8) {
+      return index;
+    }
+    for (let lead = bytes[index]; lead >= 0x80; lead = bytes[index]) {
+      // Bounds of the second byte exclude overlong forms, surrogates and code points past
+      // U+10FFFF. A byte past the end reads as undefined, which lies within no bound.
+      const second = bytes[index + 1];
+      if (lead <= 0xdf) {
+        if (!(lead >= 0xc2 && second >= 0x80 && second <= 0xbf)) {
+          return index;
+        }
+        index += 2;
+      } else if (lead <= 0xef) {
+        const low = lead === 0xe0 ? 0xa0 : 0x80;
+        const high = lead === 0xed ? 0x9f : 0xbf;
+        if (!(second >= low && second <= high && (bytes[index + 2] & 0xc0) === 0x80)) {
+          return index;
+        }
+        index += 3;
+      } else {
+        const low = lead === 0xf0 ? 0x90 : 0x80;
+        const high = lead === 0xf4 ? 0x8f : 0xbf;
+        if (!(
+          lead <= 0xf4 &&
+          second >= low &&
+          second <= high &&
+          (bytes[index + 2] & 0xc0) === 0x80 &&
+          (bytes[index + 3] & 0xc0) === 0x80
+        )) {
+          return index;
+        }
+        index += 4;
+      }
+    }
+  }
+}
+
+// Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
+// its third and fourth when a bracket stands just before the pair. Pairs are found in increasing
+// order, so markers are tried from the left. A page can hold a near miss every few bytes: the
+// bytes that fail most of them are tested here, without a call.
+function findVersion(bytes: Uint8Array): string | null {
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  const count = units.length;
+  let nextEnd: ((from: number) => number) | null = null;
+  let crowded = 0;
+  for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
+    const pair = unit * 2;
+    const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
+    const first = bytes[comma + 5];
+    if (
+      bytes[comma] === COMMA &&
+      bytes[comma + 3] === BRACKET &&
+      bytes[comma + 4] === QUOTE &&
+      ((first >= 0x30 && first <= 0x39) ||
+        first === COMMA ||
+        first === DOT ||
+        (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
+    ) {
+      const version = versionAt(bytes, comma);
+      if (version !== null) {
+        return version;
+      }
+    }
+    const near = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
+    do {
+      unit++;
+    } while (unit < near && units[unit] !== BRACKET_PAIR);
+    if (unit === near) {
+      unit = units.indexOf(BRACKET_PAIR, near);
+      crowded = 0;
+    } else if (++crowded === CROWDED_PAIRS) {
+      // Pairs this close are no listing's: go by where a marker could end. A marker holds no
+      // bracket between its quotes, so only the pairs just before the next end can open one.
+      crowded = 0;
+      nextEnd = nextEnd ?? patternSearch(bytes, MARKER_END, 1);
+      const end = nextEnd(unit * 2);
+      if (end < 0) {
+        return null;
+      }
+      const last = units.lastIndexOf(BRACKET_PAIR, (end - 1) >>> 1);
+      unit = last - 2 > unit ? last - 2 : unit;
     }
   }
   return null;
@@ -183,34 +255,38 @@ function findVersion(bytes: Uint8Array, words: Uint32Array): string | null {
 function versionAt(bytes: Uint8Array, comma: number): string | null {
   if (
     bytes[comma] !== COMMA ||
+    bytes[comma + 1] !== BRACKET ||
     bytes[comma + 2] !== BRACKET ||
     bytes[comma + 3] !== BRACKET ||
     bytes[comma + 4] !== QUOTE
   ) {
     return null;
   }
+  const length = bytes.length;
   let end = comma + 5;
-  while (end < bytes.length && isVersionByte(bytes[end])) {
-    end++;
+  for (let byte = bytes[end]; end < length; byte = bytes[++end]) {
+    if (!((byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT)) {
+      break;
+    }
   }
-  // Most bracketed values hold a letter; turning each into text would cost more than the search.
-  if (bytes[end] !== QUOTE) {
+  // Most bracketed values hold a letter or miss the brackets after; turning each into text would
+  // cost more than the search.
+  if (!matchesAt(bytes, end, MARKER_END)) {
     return null;
+  }
+  // A capture that the comparison refuses whatever it holds is never made into text, which would
+  // cost an interpreter several times the whole read.
+  if (end - comma - 5 > MAX_STORE_VERSION_LENGTH) {
+    // Enough to quote it as the comparison would.
+    const quoted = bytes.subarray(comma + 5, Math.min(end, comma + 6 + QUOTED_CHARACTERS));
+    throw storeVersionTooLong(latin1Text(quoted));
   }
   const match = VERSION_PATTERN.exec(latin1Text(bytes.subarray(comma, end + 4)));
   return match === null ? null : match[1];
 }
 
-function isVersionByte(byte: number): boolean {
-  return (byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT;
-}
-
 // Below the argument count limit of every engine we run on, Hermes included.
 const TEXT_CHUNK = 4096;
-
-function utf8Text(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
 
 // One byte, one character: TextDecoder's "latin1" is windows-1252, which remaps 0x80 to 0x9F.
 function latin1Text(bytes: Uint8Array): string {

@@ -22,6 +22,7 @@ function otherField(number: number): unknown {
     3: [[['4.5 star']], ['in-app purchases']],
     13: [[['1.2.3-beta']], null, 'https://img.example/a.png'],
     72: [[['Events, earnings and referrals']], [[AWKWARD, 'ends in a backslash \\']]],
+    78: [STORE_APP_ID, [[null, [2, [1080, 1920]]]]],
   };
   return fields[number] ?? null;
 }
@@ -60,6 +61,14 @@ const page = (...inner: string[]) =>
 
 const ds5 = (record: unknown) => block('ds:5', recordData(record));
 
+/** A sparse record of another app, which names ours among its similar apps. */
+const otherApp = (version: string) => {
+  const record = sparseRecord({ '141': versionField(version) });
+  record[0] = [['Other'], [STORE_APP_ID]];
+  record[77] = ['com.other.app', [[null, [2, [1080, 1920]]]]];
+  return record;
+};
+
 // A ds:5 call inside a single-quoted string, with a record of its own.
 const quotedCall = `'AF_initDataCallback({key: "ds:5", data:${JSON.stringify([[], [null, null, [{ '141': versionField('6.6.6') }]]])}})'`;
 
@@ -96,17 +105,46 @@ describe('readStoreVersion with structured data', () => {
     ['field 141 a number', page(ds5(sparseRecord({ '141': 141 }))), null],
     ['field 141 a version without its arrays', page(ds5(sparseRecord({ '141': '1.3.5' }))), null],
     ['a version holding a letter', page(ds5(sparse('1.3.5b'))), null],
+    ['a version in other digits', page(ds5(sparse('\u0967.\u0969.\u096b'))), null],
     ['a version that is no text', page(ds5(sparse(135))), null],
     ['an empty version, as the marker would give it', page(ds5(sparse(''))), ''],
     ['a version with a comma, as the marker would give it', page(ds5(sparse('1,024'))), '1,024'],
     ['the record elsewhere in the value', page(block('ds:5', JSON.stringify([sparse('1')]))), null],
-    ['no ds:5 block', page(block('ds:4', recordData(sparse('1.3.5')))), null],
+    ['the record under another key', page(block('ds:4', recordData(sparse('1.3.5')))), '1.3.5'],
     [
       'a ds:5 value cut off inside its block',
       page(block('ds:5', recordData(sparse('1.3.5')).slice(0, 400))),
       null,
     ],
     ['a page that ends inside the ds:5 value', page(ds5(sparse('1.3.5'))).split('"141"')[0], null],
+    [
+      'a page that ends inside a string of the value',
+      page(ds5(sparse('1.3.5'))).split('1.3.5')[0] + '1.3',
+      null,
+    ],
+    [
+      "another app's full record before ours",
+      page(
+        block('ds:5', recordData(otherApp('9.9.9'))),
+        block('ds:6', recordData(sparse('1.3.5'))),
+      ),
+      '1.3.5',
+    ],
+    ["another app's record alone", page(block('ds:5', recordData(otherApp('9.9.9')))), null],
+    ['a plain record of exactly 141 fields', page(ds5(plainRecord([[['2.0']]], 141))), '2.0'],
+    ['a plain record of 140 fields', page(ds5(plainRecord(null, 140))), null],
+    [
+      'members separated by tabs and CRLF',
+      page(
+        `<script>AF_initDataCallback({\tkey:\t'ds:5',\r\n\thash:\t'7',\r\n\tdata:\t${recordData(sparse('1.3.5'))}\r\n});</script>`,
+      ),
+      '1.3.5',
+    ],
+    ...['A', 'AA'].map((nonce): [string, string, string] => [
+      `a nonce of ${nonce} just before the call`,
+      page(`<script nonce="${nonce}">${call('ds:5', recordData(sparse('1.3.5')))}</script>`),
+      '1.3.5',
+    ]),
     [
       'a ds:5 value in single quotes, which is no JSON',
       page(block('ds:5', recordData(sparse('1.3.5')).replace(/"/g, "'"))),
@@ -193,6 +231,16 @@ describe('readStoreVersion with structured data', () => {
   it.each([
     ['no content-type: Latin-1', encode(page(ds5(sparse('1.3.5')))), undefined, '1.3.5'],
     [
+      'Latin-1 bytes that are no UTF-8 in the record',
+      Uint8Array.from(
+        [...page(ds5(sparse('1.3.5'))).replace(/[^\0-\xff]/g, '?')].map((char) =>
+          char.charCodeAt(0),
+        ),
+      ),
+      'text/html; charset=iso-8859-1',
+      '1.3.5',
+    ],
+    [
       'US-ASCII',
       encode(page(ds5(sparse('1.3.5'))).replace(/[^\0-\x7f]/g, '?')),
       'text/html; charset=us-ascii',
@@ -209,6 +257,54 @@ describe('readStoreVersion with structured data', () => {
     const body = encode(`${page(ds5(sparse('1.3.5')))}\u00e9`);
     body[body.length - 2] = 0xff;
     expect(() => readStoreVersion(body, `text/html; charset=${charset}`)).toThrow(error);
+  });
+});
+
+describe('readStoreVersion on hostile structured data', () => {
+  const MIB = 1024 * 1024;
+  const manyParts = `2.4${'.0'.repeat(50_000)}`;
+  const flood = (unit: string) =>
+    block('ds:5', `[[${JSON.stringify(STORE_APP_ID)}],[${unit.repeat(MIB / unit.length)}0]]`);
+
+  it.each([
+    ['a version of many parts', page(ds5(sparse(manyParts))), manyParts],
+    ['a value of small objects past the read budget', page(flood('{},'), ds5(sparse('1'))), null],
+    ['a value of small arrays past the read budget', page(flood('[],'), ds5(sparse('1'))), null],
+    [
+      'a thousand ds:5 calls whose data is no JSON',
+      page(block('ds:5', '[1,}').repeat(1000), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    ...(
+      [
+        [31, '1'],
+        [1000, null],
+      ] as const
+    ).map(([count, version]): [string, string, string | null] => [
+      `${count} broken calls holding the app id before the record`,
+      page(block('ds:5', `[[${JSON.stringify(STORE_APP_ID)}],1,}`).repeat(count), ds5(sparse('1'))),
+      version,
+    ]),
+    ['a page of "A" before the record', `${'A'.repeat(MIB)}${page(ds5(sparse('1.3.5')))}`, '1.3.5'],
+    [
+      'the app id outside any call before the record',
+      `${JSON.stringify(STORE_APP_ID).repeat(10_000)}${page(ds5(sparse('1.3.5')))}`,
+      '1.3.5',
+    ],
+  ])('%s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+
+  it('parses only the calls that hold the app id', () => {
+    const otherRecord = JSON.stringify([[{}], [null, null, [{ '141': versionField('9') }]]]);
+    const text = page(block('ds:5', otherRecord).repeat(1000), ds5(sparse('1.3.5')));
+    const decoded: number[] = [];
+    const version = readStructuredVersion(encode(text), (slice) => {
+      decoded.push(slice.length);
+      return new TextDecoder().decode(slice);
+    });
+    expect(version).toBe('1.3.5');
+    expect(decoded).toHaveLength(1);
   });
 });
 

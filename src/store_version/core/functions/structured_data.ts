@@ -1,17 +1,29 @@
+import { bytesOf, lastPatternAt, matchesAt, patternSearch } from './byte_search';
+import { STORE_APP_ID } from './store_listing_url';
+
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
 // object keyed by the numbers of the later fields. There the version marker never appears, but the
-// page's structured data still holds the version.
+// page's structured data still holds the version. The record is element [1][2] of the data of one
+// call, under a key that has changed over the years; the app's own id in field 78 tells it from
+// the records of other apps.
 
 const CALL = bytesOf('AF_initDataCallback(');
-const TARGET_KEYS = [bytesOf("'ds:5'"), bytesOf('"ds:5"')];
-const KEY = bytesOf('key');
+const APP_ID_TEXT = bytesOf(JSON.stringify(STORE_APP_ID));
 const DATA = bytesOf('data');
+const APP_ID_FIELD = 78;
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
 
+// The calls read and the data parsed, in all: records seen run from 9 KB to 15 KB, a listing with
+// every screenshot and text in it to about 256 KB. JSON.parse builds the whole value, dozens of
+// times its size in memory for a value of empty objects, so no page gets it to build more.
+const MAX_READ_BYTES = 1024 * 1024;
+// A listing names the app in a few calls besides its record's; each read costs a parse that fails
+// as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
+const MAX_READ_CALLS = 32;
+
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
-
 const TAB = 0x09;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
@@ -42,29 +54,60 @@ BYTE_KIND[CLOSE_BRACKET] = BYTE_KIND[CLOSE_BRACE] = BYTE_KIND[CLOSE_PAREN] = CLO
 BYTE_KIND[COMMA] = SEPARATOR;
 
 /**
- * The version in field 141 of the app's record, element [1][2] of the data of a `ds:5` call, or
- * null when the page has none. A `ds:5` value that is not JSON, or whose field 141 holds no text
- * at [0][0][0], is passed over for the next `ds:5` call; the first that holds a text decides.
- * `decode` turns the bytes of a value, and only those, into text under the page's charset.
+ * The version in field 141 of the app's record, or null when the page has none: the first call
+ * whose data is JSON holding at [1][2] a record that names the app in field 78 and holds a text at
+ * [0][0][0] of field 141. Only calls that hold the app's id are read and parsed, at most
+ * MAX_READ_CALLS of them and MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text; any reading
+ * that keeps ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
-  bytes: Uint8Array,
+  body: Uint8Array,
   decode: (value: Uint8Array) => string,
 ): string | null {
+  const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
+  // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
+  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2);
+  const nextCall = patternSearch(bytes, CALL, 0);
+  let budget = MAX_READ_BYTES;
+  let calls = MAX_READ_CALLS;
+  // Where the last id was: a call before it ended before this id, so the call holding this one
+  // starts after it, and no stretch of the page is searched twice.
+  let known = -1;
   for (let from = 0; ;) {
-    const found = nextTargetData(bytes, from);
-    if (found === null) {
+    const appId = nextAppId(from);
+    if (appId < 0) {
       return null;
     }
-    const version = versionIn(decode(bytes.subarray(found.data.start, found.data.end)));
-    if (version !== undefined) {
-      return VERSION_TEXT.test(version) ? version : null;
+    const call = lastPatternAt(bytes, CALL, 0, known + 1, appId);
+    known = appId;
+    if (call < 0) {
+      // Ids up to the next call stand in no call: a page full of them is passed in one search.
+      from = nextCall(appId + 1);
+      if (from < 0) {
+        return null;
+      }
+      continue;
     }
-    from = found.next;
+    if (calls-- === 0) {
+      return null;
+    }
+    const limit = Math.min(bytes.length, call + budget);
+    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
+    budget -= read.next - call;
+    if (read.data !== null) {
+      const version = versionIn(decode(bytes.subarray(read.data.start, read.data.end)));
+      if (version !== undefined) {
+        return VERSION_TEXT.test(version) ? version : null;
+      }
+    } else if (read.next >= limit && limit < bytes.length) {
+      return null;
+    }
+    // The next id in another call, or past where this one ends.
+    from = Math.max(read.next, appId + 1);
   }
 }
 
-/** Field 141's [0][0][0] when the text is JSON holding a text there, else undefined. */
+/** Field 141's [0][0][0] when the text is JSON holding the app's record and a text there. */
 function versionIn(text: string): string | undefined {
   let value: unknown;
   try {
@@ -73,6 +116,9 @@ function versionIn(text: string): string | undefined {
     return undefined;
   }
   const record = at(at(value, 1), 2);
+  if (at(fieldOf(record, APP_ID_FIELD), 0) !== STORE_APP_ID) {
+    return undefined;
+  }
   const version = at(at(at(fieldOf(record, VERSION_FIELD), 0), 0), 0);
   return typeof version === 'string' ? version : undefined;
 }
@@ -96,47 +142,17 @@ function at(value: unknown, index: number): unknown {
 }
 
 /**
- * The data value of the first `ds:5` call from `from` on, and where its call ends. Every call is
- * read member by member to its closing brace, so that text in the strings of other blocks' values
- * is never taken for a call; a call that does not parse is left where reading it stopped.
- */
-function nextTargetData(bytes: Uint8Array, from: number): { data: Extent; next: number } | null {
-  for (let index = from; ;) {
-    const call = indexOfCall(bytes, index);
-    if (call < 0) {
-      return null;
-    }
-    const read = readCall(bytes, call + CALL.length);
-    if (read.data !== null) {
-      return { data: read.data, next: read.next };
-    }
-    index = read.next;
-  }
-}
-
-function indexOfCall(bytes: Uint8Array, from: number): number {
-  for (let index = bytes.indexOf(CALL[0], from); index >= 0;) {
-    if (matchesAt(bytes, index, CALL)) {
-      return index;
-    }
-    index = bytes.indexOf(CALL[0], index + 1);
-  }
-  return -1;
-}
-
-/**
  * Reads the object literal of one call to its closing brace. `data` is the extent of its data value
- * when its first key is `ds:5` and the value nests no deeper than MAX_DEPTH, even if a later member
- * does not parse; `next` is just past the closing brace, or where reading gave up.
+ * when the value nests no deeper than MAX_DEPTH, even if a later member does not parse; `next` is
+ * just past the closing brace, or where reading gave up.
  */
 function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next: number } {
   let index = skipBlanks(bytes, from);
   if (bytes[index] !== OPEN_BRACE) {
     return { data: null, next: index };
   }
-  let target: boolean | null = null;
   let data: Extent | null = null;
-  const result = (next: number) => ({ data: target === true ? data : null, next });
+  const result = (next: number) => ({ data, next });
   index++;
   for (;;) {
     index = skipBlanks(bytes, index);
@@ -156,10 +172,7 @@ function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next:
     if (!value.ended) {
       return result(value.stop);
     }
-    if (target === null && isName(bytes, name, KEY)) {
-      const key = { start, end: trimEnd(bytes, start, value.stop) };
-      target = TARGET_KEYS.some((expected) => isExactly(bytes, key, expected));
-    } else if (data === null && !value.deep && isName(bytes, name, DATA)) {
+    if (data === null && !value.deep && isName(bytes, name, DATA)) {
       data = { start, end: trimEnd(bytes, start, value.stop) };
     }
     index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
@@ -279,17 +292,4 @@ function isNameByte(byte: number): boolean {
 
 function isExactly(bytes: Uint8Array, extent: Extent, expected: Uint8Array): boolean {
   return extent.end - extent.start === expected.length && matchesAt(bytes, extent.start, expected);
-}
-
-function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
-  for (let offset = 0; offset < expected.length; offset++) {
-    if (bytes[index + offset] !== expected[offset]) {
-      return false;
-    }
-  }
-  return true;
-}
-
-function bytesOf(ascii: string): Uint8Array {
-  return Uint8Array.from({ length: ascii.length }, (_, index) => ascii.charCodeAt(index));
 }
