@@ -34,10 +34,10 @@ type Shape = { lead: string; opening: string; repeated: string; tail: string };
 const SHAPES: Readonly<Record<HostileKind, Shape>> = {
   // A version of parts ".0" up to the end of the page.
   'marker-parts': { lead: HTML, opening: 'null,[[["2.4.0', repeated: '.0', tail: '"]],' },
-  // The same version in field 141 of a sparse record, where no marker leads to it.
+  // The same version in field 141 of the app's sparse record, where no marker leads to it.
   'data-parts': {
     lead: HTML + SCRIPT,
-    opening: `${CALL}[["in.zeltora.zelto",7],[null,null,[null,{"141":[[["2.4.0`,
+    opening: `${CALL}[["in.zeltora.zelto",7],[null,null,[${'null,'.repeat(77)}["in.zeltora.zelto"],{"141":[[["2.4.0`,
     repeated: '.0',
     tail: `"]],[[[36]]]]}]]]${CALL_END}`,
   },

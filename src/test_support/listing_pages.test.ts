@@ -1,3 +1,4 @@
+import { convertVersion } from '../store_version/core/functions/convert_version';
 import { readStoreVersion } from '../store_version/core/functions/store_page';
 import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
 import { APP_ID, realSizeListing, syntheticListing } from './listing_pages';
@@ -46,14 +47,16 @@ describe('hostilePage', () => {
     new TextDecoder().decode(hostilePage(kind, 4096));
 
   it('runs a version of many parts to the end of the page, by the marker or in field 141', () => {
-    const byMarker = readStoreVersion(hostilePage('marker-parts', 4096), UTF8);
-    const inData = readStoreVersion(hostilePage('data-parts', 4096), UTF8);
     expect(text('data-parts')).not.toContain(MARKER);
-    for (const version of [byMarker, inData]) {
-      expect(version).toMatch(/^2\.4\.0(\.0)+$/);
-      expect(version?.length).toBeGreaterThan(3800);
-    }
     expect(text('marker-parts').endsWith('"]],')).toBe(true);
+    // The app's version, far too long to compare: the marker's capture is refused before it
+    // becomes text, the record's field when it is compared.
+    const tooLong = /^Store version "2\.4\.0(\.0)+…" is longer than 64 characters$/;
+    expect(() => readStoreVersion(hostilePage('marker-parts', 4096), UTF8)).toThrow(tooLong);
+    const inData = readStoreVersion(hostilePage('data-parts', 4096), UTF8);
+    expect(inData).toMatch(/^2\.4\.0(\.0)+$/);
+    expect(inData?.length).toBeGreaterThan(3400);
+    expect(() => convertVersion('2.4.0', inData ?? '')).toThrow(tooLong);
   });
 
   it.each([

@@ -107,7 +107,7 @@ function sparseRecordBlock(rng: Random, version: string, recordBytes: number): s
     index % 3 === 0 ? [[rng.phrase()], [rng.phrase(), rng.next(1000)]] : null,
   );
   const screenshots: unknown[] = [];
-  leading[APP_ID_INDEX] = [screenshots];
+  leading[APP_ID_INDEX] = [APP_ID, screenshots];
   while (JSON.stringify(leading).length < recordBytes) {
     screenshots.push(...Array.from({ length: 50 }, image));
   }

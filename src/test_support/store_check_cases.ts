@@ -68,8 +68,11 @@ const MARKER_TEXTS: readonly [string, string][] = [
 // Field 141 of the app's record, nested as the store writes it, with texts the decoder must carry.
 const AWKWARD = 'Événements ★ नमस्ते 😀 ] } [[[ { "go ]} [ now", \'single\' ,[[["9.9.9"]] \\';
 const versionField = (version: unknown) => [[[version]], [[[36]], [[[28, '9']]]]];
-const sparseRecord = (later: Record<string, unknown>) => [
-  ...Array.from({ length: 100 }, (_, index) => (index % 7 === 0 ? [[AWKWARD]] : null)),
+// The app's id at [77][0] marks the record as the app's own.
+const sparseRecord = (later: Record<string, unknown>, appId = 'in.zeltora.zelto') => [
+  ...Array.from({ length: 100 }, (_, index) =>
+    index === 77 ? [appId] : index % 7 === 0 ? [[AWKWARD]] : null,
+  ),
   { '112': [[AWKWARD]], ...later },
 ];
 const recordData = (record: unknown) =>
@@ -84,6 +87,16 @@ const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 
 const STRUCTURED_PAGES: readonly [string, string][] = [
   ['a sparse record', page(sparse('1.3.5'))],
+  [
+    "another app's record before the app's own",
+    page(
+      block(
+        'ds:5',
+        recordData(sparseRecord({ '141': versionField('9.9.9') }, 'com.example.other')),
+      ),
+      block('ds:6', recordData(sparseRecord({ '141': versionField('1.3.5') }))),
+    ),
+  ],
   [
     'a sparse record after another block',
     page(block('ds:4', recordData([AWKWARD])), sparse('1.3.5')),
