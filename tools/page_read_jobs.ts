@@ -66,12 +66,13 @@ export function runPageJob(job: PageJob, now: () => number): PageJobResult {
   const body = buildPage(job.page, job.bytes);
   if (job.mode === 'build') return { outcome: `${body.length} bytes` };
   const first = now();
-  let read = first;
+  // A read that fails leaves no time to the comparison.
+  let read: number | undefined;
   const outcome = checkPage(body, () => (read = now()));
   const end = now();
   const firstMs = end - first;
   if (job.mode === 'once' || firstMs >= job.budgetMs) {
-    return { outcome, ms: firstMs, runs: 1, compareMs: end - read };
+    return { outcome, ms: firstMs, runs: 1, compareMs: read === undefined ? 0 : end - read };
   }
   // Hermes has no JIT, so its first run is as fast as any; Node's warms up in it.
   const perRound = Math.max(1, Math.ceil(ROUND_MS / Math.max(firstMs, 0.05)));

@@ -59,6 +59,9 @@ function fillerData(rng: Random): string {
   return `[${values.join('')}[]]`;
 }
 
+// A record with its screenshots and texts, as large as the largest seen.
+const SPARSE_RECORD_BYTES = 16 * 1024;
+
 /**
  * A listing of exactly `bytes` bytes: filler blocks, then the app's record in a ds:5 block near the
  * end, plain (with the version marker) or sparse (the version only in the structured data).
@@ -71,7 +74,7 @@ export function syntheticListing(
   const rng = random(7);
   const encoder = new TextEncoder();
   const tail = encoder.encode(
-    `${layout === 'plain' ? plainRecordBlock(version) : sparseRecordBlock(rng, version, 256 * 1024)}</body></html>`,
+    `${layout === 'plain' ? plainRecordBlock(version) : sparseRecordBlock(rng, version, SPARSE_RECORD_BYTES)}</body></html>`,
   );
   const page = new Uint8Array(bytes);
   const end = bytes - tail.length;

@@ -235,6 +235,41 @@ describe('readStoreVersion search', () => {
     expect(readStoreVersion(encode(text), undefined)).toBe(version);
   });
 
+  it('ends a capture at the first byte of any value that is no digit, comma or dot', () => {
+    // A capture too long to compare is refused on the bytes alone, read in pairs past the longest
+    // version: each byte value at each place of such a capture, against the pattern over the
+    // Latin-1 text.
+    const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+    const answer = (read: () => string | null) => {
+      try {
+        return read();
+      } catch (error) {
+        return error instanceof VersionFormatError ? 'too long' : String(error);
+      }
+    };
+    const misses: string[] = [];
+    // Pairs of bytes are read from an even offset: an odd lead tells the other half of a pair.
+    for (let lead = 0; lead < 2; lead++) {
+      for (let place = 0; place < 100; place++) {
+        for (let byte = 0; byte < 256; byte++) {
+          const capture = encode('1.0,'.repeat(25));
+          capture[place] = byte;
+          const page = concat(
+            encode(`${'x'.repeat(lead)},[[["`),
+            capture,
+            encode('"]],,[[["7"]],'),
+          );
+          const first = firstMatch(latin1(page));
+          const expected = first !== null && first.length > 64 ? 'too long' : first;
+          if (answer(() => readStoreVersion(page, undefined)) !== expected) {
+            misses.push(`${lead} ${place} 0x${byte.toString(16)}`);
+          }
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+  }, 30_000);
+
   it('finds the first match of the pattern in the text, for many mixed texts', () => {
     let seed = 1;
     const pieces = [',', '[', '[[[', '"', ']]', '1', '.', 'a', ' ', 'é', ',[[["', '"]],'];

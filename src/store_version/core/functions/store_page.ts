@@ -262,13 +262,7 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   ) {
     return null;
   }
-  const length = bytes.length;
-  let end = comma + 5;
-  for (let byte = bytes[end]; end < length; byte = bytes[++end]) {
-    if (!((byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT)) {
-      break;
-    }
-  }
+  const end = versionRunEnd(bytes, comma + 5);
   // Most bracketed values hold a letter or miss the brackets after; turning each into text would
   // cost more than the search.
   if (!matchesAt(bytes, end, MARKER_END)) {
@@ -283,6 +277,69 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   }
   const match = VERSION_PATTERN.exec(latin1Text(bytes.subarray(comma, end + 4)));
   return match === null ? null : match[1];
+}
+
+/**
+ * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long:
+ * past the longest version that is compared, it is read two bytes at a time through a table of
+ * every pair, four pairs to a test, several times faster on an interpreter than byte by byte.
+ */
+function versionRunEnd(bytes: Uint8Array, start: number): number {
+  const length = bytes.length;
+  let index = start;
+  const bytewise = Math.min(length, start + MAX_STORE_VERSION_LENGTH + 2);
+  while (index < bytewise && isVersionByte(bytes[index])) {
+    index++;
+  }
+  if (index < bytewise || index === length) {
+    return index;
+  }
+  if ((index & 1) !== 0) {
+    if (!isVersionByte(bytes[index])) {
+      return index;
+    }
+    index++;
+  }
+  const pairs = versionPairs();
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
+  let unit = index >>> 1;
+  for (; unit + 3 < units.length; unit += 4) {
+    if (
+      (pairs[units[unit]] &
+        pairs[units[unit + 1]] &
+        pairs[units[unit + 2]] &
+        pairs[units[unit + 3]]) ===
+      0
+    ) {
+      break;
+    }
+  }
+  index = unit * 2;
+  while (index < length && isVersionByte(bytes[index])) {
+    index++;
+  }
+  return index;
+}
+
+let versionPairTable: Uint8Array | undefined;
+
+/** 1 for each 16-bit unit whose two bytes are both digits, commas or dots; made on first need. */
+function versionPairs(): Uint8Array {
+  if (versionPairTable === undefined) {
+    const single = new Uint8Array(256);
+    for (const byte of bytesOf('0123456789,.')) {
+      single[byte] = 1;
+    }
+    versionPairTable = new Uint8Array(0x10000);
+    for (let unit = 0; unit < 0x10000; unit++) {
+      versionPairTable[unit] = single[unit & 0xff] & single[unit >>> 8];
+    }
+  }
+  return versionPairTable;
+}
+
+function isVersionByte(byte: number): boolean {
+  return (byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT;
 }
 
 // Below the argument count limit of every engine we run on, Hermes included.

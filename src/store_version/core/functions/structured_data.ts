@@ -14,10 +14,10 @@ const APP_ID_FIELD = 78;
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
 
-// The calls read and the data parsed, in all: records seen run from 9 KB to 15 KB, a listing with
-// every screenshot and text in it to about 256 KB. JSON.parse builds the whole value, dozens of
-// times its size in memory for a value of empty objects, so no page gets it to build more.
-const MAX_READ_BYTES = 1024 * 1024;
+// The calls read and the data parsed, in all: records seen run from 9 KB to 15 KB. JSON.parse
+// builds the whole value, dozens of times its size in memory for a value of empty objects, and on
+// an interpreter costs as much per byte as the whole page's search: no page gets it to do more.
+const MAX_READ_BYTES = 128 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
