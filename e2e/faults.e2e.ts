@@ -93,7 +93,7 @@ const hostileFaults: Fault[] = [
     scenario: { kind: 'page', body: `,[[["${'9'.repeat(1_000_000)}"]],` },
     ends: 'maintenance',
     fails: true,
-    because: 'is outside the signed 64-bit range',
+    because: 'is longer than 64 characters',
   },
   ...(
     [
