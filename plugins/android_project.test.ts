@@ -111,7 +111,8 @@ describe('the generated Android project', () => {
     // Nor does the app's own manifest replace or remove it.
     const app = (await mainManifest()).manifest.application?.[0];
     expect(app?.service ?? []).toEqual([]);
-  });
+    // The autolinking run walks every package in a child Node: seconds on a loaded machine.
+  }, 60_000);
 
   it('opens the development build from the link in the QR code of `npm start`', async () => {
     // exp+zelto://expo-development-client/?url=...: the development client's scheme.
