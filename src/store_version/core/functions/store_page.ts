@@ -254,12 +254,13 @@ const LEADS: readonly (readonly [
   [11, 3, [LOW_CONTINUATION]],
 ];
 // States of the byte machine are multiples of CLASSES, so that state + class indexes its table:
-// accept, reject, then waiting for 1, 2 or 3 continuation bytes of any class, then one state per
-// lead whose second byte is bounded.
+// accept, reject, waiting for one or two more continuation bytes of any class, then one state per
+// lead class, waiting for its second byte.
 const ACCEPT = 0;
 const REJECT = CLASSES;
-const waiting = (following: number) => (1 + following) * CLASSES;
-const STATES = 9;
+const waiting = (following: number) => (following === 0 ? ACCEPT : (1 + following) * CLASSES);
+const FIRST_LEAD_STATE = 4;
+const STATES = FIRST_LEAD_STATE + LEADS.length;
 // A pair of bytes is one class among CLASSES²; the unit machine's states are multiples of that.
 const PAIR_CLASSES = CLASSES * CLASSES;
 const UNIT_REJECT = (REJECT / CLASSES) * PAIR_CLASSES;
@@ -286,30 +287,27 @@ function utf8Tables(): Utf8Tables {
   const byteStep = new Uint8Array(STATES * CLASSES).fill(REJECT);
   byteStep[ACCEPT + ASCII_BYTE] = ACCEPT;
   for (const continuation of ANY_CONTINUATION) {
-    for (let following = 1; following <= 3; following++) {
-      byteStep[waiting(following) + continuation] =
-        following === 1 ? ACCEPT : waiting(following - 1);
-    }
+    byteStep[waiting(1) + continuation] = waiting(0);
+    byteStep[waiting(2) + continuation] = waiting(1);
   }
-  let bounded = waiting(4);
-  for (const [lead, following, second] of LEADS) {
-    if (second.length === ANY_CONTINUATION.length) {
-      byteStep[ACCEPT + lead] = waiting(following);
-    } else {
-      byteStep[ACCEPT + lead] = bounded;
-      for (const continuation of second) {
-        byteStep[bounded + continuation] = waiting(following - 1);
-      }
-      bounded += CLASSES;
+  LEADS.forEach(([lead, following, second], index) => {
+    const state = (FIRST_LEAD_STATE + index) * CLASSES;
+    byteStep[ACCEPT + lead] = state;
+    for (const continuation of second) {
+      byteStep[state + continuation] = waiting(following - 1);
     }
-  }
+  });
   const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
   // Rows of 256 units share their high byte: one row per class of that byte, copied into place.
-  const rows = Array.from({ length: CLASSES }, (_, highKind) =>
-    byteClass.map((lowKind) =>
-      little ? lowKind * CLASSES + highKind : highKind * CLASSES + lowKind,
-    ),
-  );
+  const rows: Uint8Array[] = [];
+  for (let highKind = 0; highKind < CLASSES; highKind++) {
+    const row = new Uint8Array(256);
+    for (let low = 0; low < 256; low++) {
+      const lowKind = byteClass[low];
+      row[low] = little ? lowKind * CLASSES + highKind : highKind * CLASSES + lowKind;
+    }
+    rows.push(row);
+  }
   const unitClass = new Uint8Array(0x10000);
   for (let high = 0; high < 256; high++) {
     unitClass.set(rows[byteClass[high]], high * 256);
