@@ -174,6 +174,91 @@ describe('readStoreVersion UTF-8 check', () => {
     expect(disagreements).toEqual([]);
   });
 
+  // Where the first byte stands that opens no well-formed sequence, found by asking the decoder
+  // about each sequence on its own: the reference for the offset in the error.
+  const firstIllFormed = (bytes: Uint8Array) => {
+    for (let index = 0; index < bytes.length;) {
+      const lead = bytes[index];
+      const size = lead < 0x80 ? 1 : lead < 0xc2 ? 0 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
+      if (size === 0 || index + size > bytes.length) return index;
+      if (!decodes(bytes.subarray(index, index + size))) return index;
+      index += size;
+    }
+    return -1;
+  };
+  const reportedOffset = (bytes: Uint8Array) => {
+    try {
+      readStoreVersion(bytes, 'text/html; charset=utf-8');
+      return -1;
+    } catch (error) {
+      const found = /^Byte 0x([0-9a-f]+) at (\d+) is not valid UTF-8$/.exec(
+        (error as Error).message,
+      );
+      if (found === null) throw error;
+      expect(Number.parseInt(found[1], 16)).toBe(bytes[Number(found[2])]);
+      return Number(found[2]);
+    }
+  };
+
+  it('reports the first ill-formed sequence of mixed texts, at every alignment', () => {
+    let state = 99;
+    const next = (limit: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % limit;
+    };
+    const pick = <T>(items: readonly T[]) => items[next(items.length)];
+    // Every class of well-formed sequence with second bytes at their bounds.
+    const wellFormed = [
+      [0xc2, 0x80],
+      [0xdf, 0xbf],
+      [0xe0, 0xa0, 0x80],
+      [0xe1, 0x80, 0xbf],
+      [0xec, 0xbf, 0x80],
+      [0xed, 0x9f, 0xbf],
+      [0xee, 0x80, 0x80],
+      [0xef, 0xbf, 0xbf],
+      [0xf0, 0x90, 0x80, 0x80],
+      [0xf1, 0x80, 0xbf, 0x80],
+      [0xf3, 0xbf, 0x80, 0xbf],
+      [0xf4, 0x8f, 0xbf, 0xbf],
+    ];
+    // Overlong forms, surrogates, past U+10FFFF, bytes that never lead, stray and missing
+    // continuation bytes, and any byte at all.
+    const illFormed = [
+      [0xc0, 0x80],
+      [0xc1, 0xbf],
+      [0xe0, 0x9f, 0x80],
+      [0xed, 0xa0, 0x80],
+      [0xf0, 0x8f, 0x80, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xf5, 0x80, 0x80, 0x80],
+      [0xff],
+      [0x80],
+      [0xbf, 0x80],
+      [0xc3],
+      [0xe2, 0x82],
+      [0xf0, 0x9f, 0x98],
+      [0xe2, 0x41, 0x80],
+      [0xf0, 0x9f, 0x41, 0x80],
+    ];
+    const cases = Array.from({ length: 3000 }, () => {
+      const parts: number[] = [];
+      for (let count = next(12); count > 0; count--) {
+        if (next(3) === 0) parts.push(...pick(wellFormed));
+        else parts.push(...Array(next(next(4) === 0 ? 80 : 6)).fill(0x61));
+      }
+      if (next(2) === 0) parts.splice(next(parts.length + 1), 0, ...pick(illFormed));
+      if (next(8) === 0) parts.splice(next(parts.length + 1), 0, next(256));
+      return Uint8Array.from(parts);
+    });
+    const disagreements = cases.filter(
+      (bytes) =>
+        reportedOffset(bytes) !== firstIllFormed(bytes) ||
+        (reportedOffset(bytes) === -1) !== decodes(bytes),
+    );
+    expect(disagreements).toEqual([]);
+  });
+
   it('checks a body that starts inside a larger buffer', () => {
     const buffer = concat(encode('abc'), encode('é'), Uint8Array.of(0xff));
     expect(() => readStoreVersion(buffer.subarray(3, 5), 'text/html; charset=utf-8')).not.toThrow();

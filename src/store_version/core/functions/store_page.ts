@@ -127,78 +127,202 @@ function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
  * byte when `utf8` is false), or the length when there is none.
  *
  * On an interpreter each operation costs about the same whatever it reads, and a call costs many:
- * so one loop, eight words joined by one test (32 bytes of ASCII for the price of two bytes read
- * one by one), and the sequences of a run of other text read in place.
+ * so eight words joined by one test (32 bytes of ASCII for the price of two bytes read one by one),
+ * and a word holding other text goes through a state machine two bytes a step, by tables, with no
+ * branch on what the bytes are.
  */
 function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
   const length = bytes.length;
   const count = words.length;
   const blocks = count - 7;
-  let index = 0;
-  for (;;) {
-    while ((index & 3) !== 0 && index < length && bytes[index] < 0x80) {
-      index++;
+  const { unitClass, unitStep } = utf8Tables();
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count * 2);
+  let word = 0;
+  let state = ACCEPT;
+  while (word < count) {
+    while (
+      word < blocks &&
+      ((words[word] |
+        words[word + 1] |
+        words[word + 2] |
+        words[word + 3] |
+        words[word + 4] |
+        words[word + 5] |
+        words[word + 6] |
+        words[word + 7]) &
+        HIGH_BITS) ===
+        0
+    ) {
+      word += 8;
     }
-    if ((index & 3) === 0) {
-      let word = index >>> 2;
-      while (
-        word < blocks &&
-        ((words[word] |
-          words[word + 1] |
-          words[word + 2] |
-          words[word + 3] |
-          words[word + 4] |
-          words[word + 5] |
-          words[word + 6] |
-          words[word + 7]) &
-          HIGH_BITS) ===
-          0
-      ) {
-        word += 8;
-      }
-      while (word < count && (words[word] & HIGH_BITS) === 0) {
-        word++;
-      }
-      index = word * 4;
-      while (index < length && bytes[index] < 0x80) {
+    while (word < count && (words[word] & HIGH_BITS) === 0) {
+      word++;
+    }
+    if (word === count) {
+      break;
+    }
+    if (!utf8) {
+      let index = word * 4;
+      while (bytes[index] < 0x80) {
         index++;
       }
-    }
-    if (index >= length || !utf8) {
       return index;
     }
-    for (let lead = bytes[index]; lead >= 0x80; lead = bytes[index]) {
-      // Bounds of the second byte exclude overlong forms, surrogates and code points past
-      // U+10FFFF. A byte past the end reads as undefined, which lies within no bound.
-      const second = bytes[index + 1];
-      if (lead <= 0xdf) {
-        if (!(lead >= 0xc2 && second >= 0x80 && second <= 0xbf)) {
-          return index;
-        }
-        index += 2;
-      } else if (lead <= 0xef) {
-        const low = lead === 0xe0 ? 0xa0 : 0x80;
-        const high = lead === 0xed ? 0x9f : 0xbf;
-        if (!(second >= low && second <= high && (bytes[index + 2] & 0xc0) === 0x80)) {
-          return index;
-        }
-        index += 3;
-      } else {
-        const low = lead === 0xf0 ? 0x90 : 0x80;
-        const high = lead === 0xf4 ? 0x8f : 0xbf;
-        if (!(
-          lead <= 0xf4 &&
-          second >= low &&
-          second <= high &&
-          (bytes[index + 2] & 0xc0) === 0x80 &&
-          (bytes[index + 3] & 0xc0) === 0x80
-        )) {
-          return index;
-        }
-        index += 4;
+    // Back to whole words of ASCII once a sequence ends at a word's end before one.
+    do {
+      const before = state;
+      const unit = word * 2;
+      state = unitStep[unitStep[state + unitClass[units[unit]]] + unitClass[units[unit + 1]]];
+      if (state === UNIT_REJECT) {
+        return badLeadFrom(bytes, word * 4, before / CLASSES);
+      }
+      word++;
+    } while (word < count && (state !== ACCEPT || (words[word] & HIGH_BITS) !== 0));
+  }
+  if (!utf8) {
+    let index = count * 4;
+    while (index < length && bytes[index] < 0x80) {
+      index++;
+    }
+    return index;
+  }
+  return badLeadFrom(bytes, count * 4, state / CLASSES);
+}
+
+/**
+ * Where the first ill-formed sequence opens, reading bytes one by one from `index` in the state
+ * `state` of the byte machine; the length when none does and the last sequence is whole.
+ */
+function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
+  const { byteClass, byteStep } = utf8Tables();
+  const length = bytes.length;
+  for (; index < length; index++) {
+    const next = byteStep[state + byteClass[bytes[index]]];
+    if (next === REJECT) {
+      break;
+    }
+    state = next;
+  }
+  if (state === ACCEPT) {
+    return index;
+  }
+  // Within a sequence: its lead stands before the continuation bytes read so far.
+  let lead = index - 1;
+  while ((bytes[lead] & 0xc0) === 0x80) {
+    lead--;
+  }
+  return lead;
+}
+
+// Classes of bytes for the UTF-8 machine, one range each; a later range overrides an earlier one.
+// The bounds of a lead's second byte exclude overlong forms, surrogates and code points past
+// U+10FFFF, so continuation bytes fall in three classes.
+const ASCII_BYTE = 0;
+const LOW_CONTINUATION = 1;
+const MIDDLE_CONTINUATION = 2;
+const HIGH_CONTINUATION = 3;
+const NEVER_LEADS = 4;
+const CLASS_RANGES: readonly (readonly [first: number, last: number, byteKind: number])[] = [
+  [0x00, 0x7f, ASCII_BYTE],
+  [0x80, 0x8f, LOW_CONTINUATION],
+  [0x90, 0x9f, MIDDLE_CONTINUATION],
+  [0xa0, 0xbf, HIGH_CONTINUATION],
+  [0xc0, 0xc1, NEVER_LEADS],
+  [0xc2, 0xdf, 5],
+  [0xe0, 0xe0, 6],
+  [0xe1, 0xef, 7],
+  [0xed, 0xed, 8],
+  [0xf0, 0xf0, 9],
+  [0xf1, 0xf3, 10],
+  [0xf4, 0xf4, 11],
+  [0xf5, 0xff, NEVER_LEADS],
+];
+const CLASSES = 12;
+const ANY_CONTINUATION = [LOW_CONTINUATION, MIDDLE_CONTINUATION, HIGH_CONTINUATION];
+// Each lead class: how many continuation bytes follow, and the classes its second byte may be.
+const LEADS: readonly (readonly [
+  byteKind: number,
+  following: number,
+  second: readonly number[],
+])[] = [
+  [5, 1, ANY_CONTINUATION],
+  [6, 2, [HIGH_CONTINUATION]],
+  [7, 2, ANY_CONTINUATION],
+  [8, 2, [LOW_CONTINUATION, MIDDLE_CONTINUATION]],
+  [9, 3, [MIDDLE_CONTINUATION, HIGH_CONTINUATION]],
+  [10, 3, ANY_CONTINUATION],
+  [11, 3, [LOW_CONTINUATION]],
+];
+// States of the byte machine are multiples of CLASSES, so that state + class indexes its table:
+// accept, reject, waiting for one or two more continuation bytes of any class, then one state per
+// lead class, waiting for its second byte.
+const ACCEPT = 0;
+const REJECT = CLASSES;
+const waiting = (following: number) => (following === 0 ? ACCEPT : (1 + following) * CLASSES);
+const FIRST_LEAD_STATE = 4;
+const STATES = FIRST_LEAD_STATE + LEADS.length;
+// A pair of bytes is one class among CLASSES²; the unit machine's states are multiples of that.
+const PAIR_CLASSES = CLASSES * CLASSES;
+const UNIT_REJECT = (REJECT / CLASSES) * PAIR_CLASSES;
+
+type Utf8Tables = {
+  byteClass: Uint8Array;
+  byteStep: Uint8Array;
+  /** Class of the pair of bytes of each 16-bit unit as it lies in memory. */
+  unitClass: Uint8Array;
+  unitStep: Uint16Array;
+};
+
+let tables: Utf8Tables | undefined;
+
+/** Made on the first check, so that the app's start pays nothing for them. */
+function utf8Tables(): Utf8Tables {
+  if (tables !== undefined) {
+    return tables;
+  }
+  const byteClass = new Uint8Array(256);
+  for (const [first, last, byteKind] of CLASS_RANGES) {
+    byteClass.fill(byteKind, first, last + 1);
+  }
+  const byteStep = new Uint8Array(STATES * CLASSES).fill(REJECT);
+  byteStep[ACCEPT + ASCII_BYTE] = ACCEPT;
+  for (const continuation of ANY_CONTINUATION) {
+    byteStep[waiting(1) + continuation] = waiting(0);
+    byteStep[waiting(2) + continuation] = waiting(1);
+  }
+  LEADS.forEach(([lead, following, second], index) => {
+    const state = (FIRST_LEAD_STATE + index) * CLASSES;
+    byteStep[ACCEPT + lead] = state;
+    for (const continuation of second) {
+      byteStep[state + continuation] = waiting(following - 1);
+    }
+  });
+  const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+  // Rows of 256 units share their high byte: one row per class of that byte, copied into place.
+  const rows: Uint8Array[] = [];
+  for (let highKind = 0; highKind < CLASSES; highKind++) {
+    const row = new Uint8Array(256);
+    for (let low = 0; low < 256; low++) {
+      const lowKind = byteClass[low];
+      row[low] = little ? lowKind * CLASSES + highKind : highKind * CLASSES + lowKind;
+    }
+    rows.push(row);
+  }
+  const unitClass = new Uint8Array(0x10000);
+  for (let high = 0; high < 256; high++) {
+    unitClass.set(rows[byteClass[high]], high * 256);
+  }
+  const unitStep = new Uint16Array(STATES * PAIR_CLASSES);
+  for (let state = 0; state < STATES; state++) {
+    for (let first = 0; first < CLASSES; first++) {
+      for (let second = 0; second < CLASSES; second++) {
+        const next = byteStep[byteStep[state * CLASSES + first] + second];
+        unitStep[state * PAIR_CLASSES + first * CLASSES + second] = (next / CLASSES) * PAIR_CLASSES;
       }
     }
   }
+  tables = { byteClass, byteStep, unitClass, unitStep };
+  return tables;
 }
 
 // Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
