@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 
 import { realSizeListing, type ListingLayout } from '../src/test_support/listing_pages';
+import { STORE_APP_ID } from '../src/store_version/core/functions/store_listing_url';
 import { listen, type RunningServer } from './static_server';
 
 /** How the stand-in answers the listing request, one scenario at a time. */
@@ -37,13 +38,13 @@ function sparseRecordBlock(version: string): string {
   const leading: unknown[] = Array.from({ length: 100 }, () => null);
   leading[0] = [['Zeltora']];
   // The app's own id, which tells its record from those of other apps.
-  leading[77] = ['in.zeltora.zelto'];
+  leading[77] = [STORE_APP_ID];
   const record = [
     ...leading,
     { '141': [[[version]], [[[36]], [[[26, '8.0']]]]], '146': [[['Everyone']]] },
   ];
   const data = JSON.stringify([
-    ['in.zeltora.zelto', 7],
+    [STORE_APP_ID, 7],
     [null, [['Zeltora']], record],
   ]);
   return `<script class="ds:5" nonce="n5">AF_initDataCallback({key: 'ds:5', hash: '5', data:${data}, sideChannel: {}});</script>`;

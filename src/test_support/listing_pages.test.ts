@@ -1,7 +1,8 @@
 import { convertVersion } from '../store_version/core/functions/convert_version';
 import { readStoreVersion } from '../store_version/core/functions/store_page';
 import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
-import { APP_ID, realSizeListing, syntheticListing } from './listing_pages';
+import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
+import { realSizeListing, syntheticListing } from './listing_pages';
 
 const UTF8 = 'text/html; charset=utf-8';
 const MARKER = ',[[["';
@@ -23,7 +24,7 @@ describe('realSizeListing', () => {
       page.split('AF_initDataCallback(').length - 1,
     );
     const record = (ds5Data(page) as unknown[][])[1][2] as unknown[];
-    expect((record[77] as unknown[])[0]).toBe(APP_ID);
+    expect((record[77] as unknown[])[0]).toBe(STORE_APP_ID);
     const field141 =
       layout === 'plain'
         ? record[140]

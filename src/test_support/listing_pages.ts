@@ -1,11 +1,11 @@
 // Store listing pages made up here, never copied: they build the page as the store does, in plain
 // TypeScript that bundles for Hermes too.
+import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
 
 /** Where the listing keeps the version: a marker in the app's plain record, or a sparse record. */
 export type ListingLayout = 'plain' | 'sparse';
 
 export const LISTING_VERSION = '2.4.1';
-export const APP_ID = 'in.zeltora.zelto';
 
 const MIB = 1024 * 1024;
 const SPACE = 0x20;
@@ -110,7 +110,7 @@ function sparseRecordBlock(rng: Random, version: string, recordBytes: number): s
     index % 3 === 0 ? [[rng.phrase()], [rng.phrase(), rng.next(1000)]] : null,
   );
   const screenshots: unknown[] = [];
-  leading[APP_ID_INDEX] = [APP_ID, screenshots];
+  leading[APP_ID_INDEX] = [STORE_APP_ID, screenshots];
   while (JSON.stringify(leading).length < recordBytes) {
     screenshots.push(...Array.from({ length: 50 }, image));
   }
@@ -120,7 +120,7 @@ function sparseRecordBlock(rng: Random, version: string, recordBytes: number): s
     '146': [[[rng.phrase()]], [[[rng.next(1e6)]]]],
   };
   const data = JSON.stringify([
-    [APP_ID, 7],
+    [STORE_APP_ID, 7],
     [null, [[rng.phrase()]], [...leading, later]],
   ]);
   return dataBlock('ds:5', String(rng.next(1e9)), 'n', data);
@@ -166,7 +166,7 @@ export function realSizeListing(
       String(rng.next(1e9)),
       nonce,
       JSON.stringify([
-        [APP_ID, 7],
+        [STORE_APP_ID, 7],
         [null, [[rng.phrase()]], appRecord(rng, version, layout)],
         null,
       ]),
@@ -203,7 +203,7 @@ function appRecord(rng: Random, version: string, layout: ListingLayout): unknown
     }
   });
   record[0] = [['Zeltora'], [rng.phrase()]];
-  record[APP_ID_INDEX] = [APP_ID, 7];
+  record[APP_ID_INDEX] = [STORE_APP_ID, 7];
   record[78] = Array.from({ length: 1200 }, image);
   record[VERSION_INDEX] = versionField(version);
   if (layout === 'plain') return record;

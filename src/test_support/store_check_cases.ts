@@ -3,6 +3,7 @@
 
 import { convertVersion } from '../store_version/core/functions/convert_version';
 import { readStoreVersion } from '../store_version/core/functions/store_page';
+import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
 import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
 import { realSizeListing, syntheticListing } from './listing_pages';
 
@@ -69,14 +70,14 @@ const MARKER_TEXTS: readonly [string, string][] = [
 const AWKWARD = 'Événements ★ नमस्ते 😀 ] } [[[ { "go ]} [ now", \'single\' ,[[["9.9.9"]] \\';
 const versionField = (version: unknown) => [[[version]], [[[36]], [[[28, '9']]]]];
 // The app's id at [77][0] marks the record as the app's own.
-const sparseRecord = (later: Record<string, unknown>, appId = 'in.zeltora.zelto') => [
+const sparseRecord = (later: Record<string, unknown>, appId = STORE_APP_ID) => [
   ...Array.from({ length: 100 }, (_, index) =>
     index === 77 ? [appId] : index % 7 === 0 ? [[AWKWARD]] : null,
   ),
   { '112': [[AWKWARD]], ...later },
 ];
 const recordData = (record: unknown) =>
-  JSON.stringify([['in.zeltora.zelto', 7], [null, [[AWKWARD]], record, [AWKWARD]], null]);
+  JSON.stringify([[STORE_APP_ID, 7], [null, [[AWKWARD]], record, [AWKWARD]], null]);
 const block = (key: string, data: string) =>
   `<script class="${key}" nonce="n0">AF_initDataCallback({key: '${key}', hash: '7', data:${data}, sideChannel: {}});</script>`;
 const page = (...blocks: string[]) =>
