@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
 import { HOSTILE_KINDS } from '../src/test_support/hostile_pages';
 import { realSizeListing } from '../src/test_support/listing_pages';
-import { bundleScript, compileForHermes, hermesVm } from '../tools/hermes_bundle';
+import { bundleScript, compileForHermes } from '../tools/hermes_bundle';
+import { hermesVmLookup } from '../tools/hermes_vm';
 import type { PageJob, PageJobResult, PageKind } from '../tools/page_read_jobs';
 import { printTable } from './report';
 
@@ -47,11 +48,16 @@ type Measure = {
 export async function pageReadEngines(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
   const engines: Engine[] = [await nodeEngine()];
-  const vm = hermesVm();
-  if (vm === null) {
-    console.log('no Hermes VM (HERMES_VM or ../shared/hermes/hermes): page reads on Node only');
+  const lookup = hermesVmLookup();
+  if (lookup.kind === 'fault') throw new Error(lookup.message);
+  if (lookup.kind === 'absent') {
+    console.log(
+      `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
+    );
   } else {
-    engines.push(await hermesEngine(vm));
+    if (lookup.notice !== null) console.log(lookup.notice);
+    console.log(`Hermes VM ${lookup.version}: ${lookup.path}`);
+    engines.push(await hermesEngine(lookup.path));
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);
 

@@ -1,17 +1,8 @@
 import { transformAsync, traverse, types } from '@babel/core';
 import { execFile } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
@@ -37,20 +28,6 @@ const CALLER = {
 // like Hermes in the app, has none of its own.
 const EXPO_GLOBALS = `require('expo/src/winter/installGlobal').installGlobal('TextDecoder', () =>
   require('expo/src/winter/TextDecoder').TextDecoder);`;
-
-/**
- * The VM from HERMES_VM, else ../shared/hermes/hermes, either relative to the repository's root;
- * null when it cannot run.
- */
-export function hermesVm(): string | null {
-  const path = resolve(ROOT, process.env.HERMES_VM || '../shared/hermes/hermes');
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    return null;
-  }
-}
 
 type Module = { id: number; code: string; dependencies: Map<string, number> };
 
