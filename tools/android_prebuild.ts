@@ -1,5 +1,5 @@
 import { spawn } from 'child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -42,14 +42,23 @@ export type PrebuildRun = {
  * network. With `googleServices: false` it runs as on a machine without the Firebase file.
  */
 export async function runPrebuild({ googleServices = true } = {}): Promise<PrebuildRun> {
-  const dir = mkdtempSync(join(tmpdir(), 'zelto-prebuild-'));
-  const remove = () => rmSync(dir, { recursive: true, force: true });
+  // The CLI unpacks its project template into TMPDIR and leaves it there: one of its own, removed
+  // with the copy, keeps a TMPDIR inside the checkout free of stray projects.
+  const base = mkdtempSync(join(tmpdir(), 'zelto-prebuild-'));
+  const dir = join(base, 'app');
+  const remove = () => rmSync(base, { recursive: true, force: true });
   try {
+    mkdirSync(join(base, 'tmp'));
     for (const source of PROJECT_SOURCES) {
       cpSync(join(ROOT, source), join(dir, source), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    const childEnv: NodeJS.ProcessEnv = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: join(base, 'tmp'),
+    };
     delete childEnv.EXPO_PUBLIC_STORE_ORIGIN;
     delete childEnv.GOOGLE_SERVICES_JSON;
     if (googleServices) {
