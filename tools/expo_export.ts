@@ -18,6 +18,8 @@ export type ExportOptions = {
   flags?: readonly string[];
   /** Keeps the CLI's output for a failure only, instead of passing it through. */
   quiet?: boolean;
+  /** Stops the export: its processes end, its folders go and the export fails. */
+  signal?: AbortSignal;
 };
 
 export type ExportedBuild = {
@@ -39,6 +41,9 @@ const ROOT = join(__dirname, '..');
  * stand-in), and one's --clear emptied the cache under the other. So each export runs with a
  * temporary folder of its own, removed afterwards, and --clear still, in case the CLI ever keeps
  * its cache elsewhere.
+ *
+ * The CLI runs in a process group of its own (npx, Expo CLI, Metro's workers), which ends as a
+ * whole when the export does or is stopped, so that none of it outlives the folders it writes to.
  */
 export async function expoExport(
   platform: Platform,
@@ -50,6 +55,7 @@ export async function expoExport(
     unset = [],
     flags = [],
     quiet = false,
+    signal,
   }: ExportOptions = {},
 ): Promise<ExportedBuild> {
   mkdirSync(parentDir, { recursive: true });
@@ -62,7 +68,7 @@ export async function expoExport(
   childEnv.TMPDIR = cacheDir;
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
   try {
-    await run([...args, ...flags], cwd, childEnv, quiet);
+    await run([...args, ...flags], cwd, childEnv, quiet, signal);
   } catch (error) {
     remove();
     throw error;
@@ -86,23 +92,44 @@ function bundleHolds(jsDir: string, text: string): boolean {
   );
 }
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+/** Ends every process of the group, if any is left; the leader itself has exited or is let go. */
+function endGroup(leader: number): void {
+  try {
+    process.kill(-leader, 'SIGKILL');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
+function run(
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  quiet: boolean,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   return new Promise((resolve, reject) => {
+    signal?.throwIfAborted();
     const child = spawn('npx', args, {
       cwd,
       env,
+      detached: true,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
     let log = '';
     child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    // Its output is thrown away: SIGKILL ends it at once, where Expo CLI takes seconds over SIGTERM.
+    const abort = () => child.pid !== undefined && endGroup(child.pid);
+    signal?.addEventListener('abort', abort, { once: true });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`npx ${args.join(' ')} in ${cwd} failed with exit code ${code}\n${log}`),
-          ),
-    );
+    child.on('exit', (code) => {
+      signal?.removeEventListener('abort', abort);
+      if (child.pid !== undefined) endGroup(child.pid);
+      if (signal?.aborted) reject(signal.reason);
+      else if (code === 0) resolve();
+      else
+        reject(new Error(`npx ${args.join(' ')} in ${cwd} failed with exit code ${code}\n${log}`));
+    });
   });
 }
