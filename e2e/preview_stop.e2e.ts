@@ -131,7 +131,6 @@ async function expectNothingLeft(preview: Preview, foldersBefore: string[]): Pro
   expect(previewFolders().filter((name) => !foldersBefore.includes(name))).toEqual([]);
   expect(leftInTmp(preview)).toEqual([]);
   expect(await portIsFree(preview.port)).toBe(true);
-  rmSync(preview.tmp, { recursive: true, force: true });
 }
 
 const STOPS: [string, NodeJS.Signals, Target][] = [
@@ -151,7 +150,10 @@ describe('a preview stopped during its build', () => {
           'Metro to fill its cache',
           () =>
             preview.output().includes('Bundler cache is empty') &&
-            readdirSync(preview.tmp).some((name) => name.startsWith('zelto-export-')),
+            readdirSync(preview.tmp).some(
+              (name) =>
+                name.startsWith('zelto-export-') && readdirSync(join(preview.tmp, name)).length > 0,
+            ),
           120_000,
         );
         expect(previewFolders().length).toBeGreaterThan(foldersBefore.length);
@@ -160,6 +162,7 @@ describe('a preview stopped during its build', () => {
         expect(preview.output()).not.toContain('open http://');
       } finally {
         endGroup(preview);
+        rmSync(preview.tmp, { recursive: true, force: true });
       }
     },
     180_000,
@@ -195,6 +198,7 @@ describe('a preview stopped after its build', () => {
         await expectNothingLeft(preview, foldersBefore);
       } finally {
         endGroup(preview);
+        rmSync(preview.tmp, { recursive: true, force: true });
       }
     },
     120_000,
