@@ -42,8 +42,10 @@ const ROOT = join(__dirname, '..');
  * temporary folder of its own, removed afterwards, and --clear still, in case the CLI ever keeps
  * its cache elsewhere.
  *
- * The CLI runs in a process group of its own (npx, Expo CLI, Metro's workers), which ends as a
- * whole when the export does or is stopped, so that none of it outlives the folders it writes to.
+ * Given a signal, the caller owns the stop: the CLI runs in a process group of its own (npx, Expo
+ * CLI, Metro's workers), out of reach of the terminal's Ctrl-C, and the group ends as a whole when
+ * the export does or is stopped, so that none of it outlives the folders it writes to. Without
+ * one, it stays in the caller's group, which a Ctrl-C ends together.
  */
 export async function expoExport(
   platform: Platform,
@@ -92,7 +94,7 @@ function bundleHolds(jsDir: string, text: string): boolean {
   );
 }
 
-/** Ends every process of the group, if any is left; the leader itself has exited or is let go. */
+/** Ends at once whatever is left of the export's process group. */
 function endGroup(leader: number): void {
   try {
     process.kill(-leader, 'SIGKILL');
@@ -113,19 +115,21 @@ function run(
     const child = spawn('npx', args, {
       cwd,
       env,
-      detached: true,
+      detached: signal !== undefined,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
     let log = '';
     child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    // Its output is thrown away: SIGKILL ends it at once, where Expo CLI takes seconds over SIGTERM.
-    const abort = () => child.pid !== undefined && endGroup(child.pid);
+    // A stopped export's work is thrown away: SIGKILL ends it at once, where the CLI took seconds
+    // to end after a Ctrl-C.
+    const group = signal === undefined ? undefined : child.pid;
+    const abort = () => group !== undefined && endGroup(group);
     signal?.addEventListener('abort', abort, { once: true });
     child.on('error', reject);
     child.on('exit', (code) => {
       signal?.removeEventListener('abort', abort);
-      if (child.pid !== undefined) endGroup(child.pid);
+      if (group !== undefined) endGroup(group);
       if (signal?.aborted) reject(signal.reason);
       else if (code === 0) resolve();
       else
