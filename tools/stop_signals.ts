@@ -12,45 +12,54 @@ const WATCH_INTERVAL_MS = 200;
 
 type Parents = { ppid: number; pgid: number };
 
-function parentsOf(pid: number): Parents | undefined {
-  try {
-    // After the command's name in brackets: state, parent, process group.
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const [, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return { ppid: Number(ppid), pgid: Number(pgid) };
-  } catch {
-    if (process.platform === 'linux') return undefined;
+/** Each live process's parent and process group, from /proc on Linux and from ps elsewhere. */
+function parentsOf(pids: readonly number[]): Map<number, Parents> {
+  const found = new Map<number, Parents>();
+  if (process.platform === 'linux') {
+    for (const pid of pids) {
+      try {
+        // After the command's name in brackets: state, parent, process group.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        const [, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        found.set(pid, { ppid: Number(ppid), pgid: Number(pgid) });
+      } catch {
+        // Gone.
+      }
+    }
+    return found;
   }
   try {
-    const [ppid, pgid] = execFileSync('ps', ['-o', 'ppid=,pgid=', '-p', String(pid)], {
+    const table = execFileSync('ps', ['-o', 'pid=,ppid=,pgid=', '-p', pids.join(',')], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .trim()
-      .split(/\s+/)
-      .map(Number);
-    return Number.isInteger(ppid) && Number.isInteger(pgid) ? { ppid, pgid } : undefined;
+    });
+    for (const line of table.trim().split('\n')) {
+      const [pid, ppid, pgid] = line.trim().split(/\s+/).map(Number);
+      if ([pid, ppid, pgid].every(Number.isInteger)) found.set(pid, { ppid, pgid });
+    }
   } catch {
-    return undefined;
+    // No ps, or none of them left.
   }
+  return found;
 }
 
 /**
  * This process and the ones that started it within its process group, each with its parent:
- * under `npm run`, npm runs a shell that runs tsx that runs this. npm passes SIGTERM to the shell
- * only, which ends without passing it on, and SIGHUP to no one; either leaves this process
- * running under a live tsx, so the chain is watched: once one of them is gone, a parent changes.
+ * under `npm run`, npm runs a shell that runs tsx that runs this. npm passes SIGTERM on to the
+ * shell only, which ends without passing it on, and a SIGHUP or SIGKILL ends npm alone; each
+ * leaves this process running under a live tsx, so the chain is watched: once one of them is
+ * gone, a parent changes.
  */
 function startingChain(): Map<number, number> {
   const chain = new Map<number, number>();
-  const own = parentsOf(process.pid);
+  const own = parentsOf([process.pid]).get(process.pid);
   if (own === undefined) return chain;
   let pid = process.pid;
   let parents: Parents | undefined = own;
   while (parents !== undefined && parents.pgid === own.pgid && parents.ppid > 1) {
     chain.set(pid, parents.ppid);
     pid = parents.ppid;
-    parents = parentsOf(pid);
+    parents = parentsOf([pid]).get(pid);
   }
   return chain;
 }
@@ -74,13 +83,10 @@ export function onStop(stop: () => Promise<void>): void {
   };
   // Kept while stopping, so that a second Ctrl-C cannot end the process halfway through.
   for (const signal of STOP_SIGNALS) process.on(signal, () => end(signal));
-  const watch = setInterval(() => {
-    for (const [pid, ppid] of chain) {
-      if (parentsOf(pid)?.ppid !== ppid) {
-        end('SIGHUP');
-        return;
-      }
-    }
-  }, WATCH_INTERVAL_MS);
-  watch.unref();
+  const watched = () => {
+    const now = parentsOf([...chain.keys()]);
+    if ([...chain].some(([pid, ppid]) => now.get(pid)?.ppid !== ppid)) end('SIGHUP');
+  };
+  const watch = chain.size > 0 ? setInterval(watched, WATCH_INTERVAL_MS) : undefined;
+  watch?.unref();
 }
