@@ -1,3 +1,4 @@
+import { readOptions } from '../tools/cli_options';
 import { bundleSize } from './bundle_size';
 import { hostileAnswers } from './hostile_answers';
 import { pageReadEngines } from './page_read_engines';
@@ -13,12 +14,22 @@ const benchmarks: readonly (() => Promise<void>)[] = [
   bundleSize,
 ];
 
+const COMMAND = {
+  run: 'npm run bench',
+  about: [
+    'Runs the benchmarks one after the other: page read on Node and Hermes, hostile pages,',
+    "one check's memory, start-up, bundle size.",
+  ],
+  options: {},
+} as const;
+
 async function main(): Promise<void> {
   for (const benchmark of benchmarks) {
     await benchmark();
   }
 }
 
+readOptions(COMMAND);
 main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

@@ -17,6 +17,7 @@ export default async function globalSetup(): Promise<void> {
   const web = await serveDirectory(build.outputDir);
   process.env.E2E_STORE_ORIGIN = store.origin;
   process.env.E2E_APP_ORIGIN = web.origin;
+  process.env.E2E_WEB_ROOT = build.outputDir;
   globalThis.e2eServers = [store, web];
   globalThis.e2eWebBuild = build;
 }

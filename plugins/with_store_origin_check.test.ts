@@ -33,7 +33,7 @@ describe('checkStoreOrigin', () => {
 });
 
 describe('a build with a refused store origin', () => {
-  it('fails before bundling, naming the setting', () => {
+  it('fails before bundling, naming the setting once', () => {
     const outputDir = mkdtempSync(join(tmpdir(), 'zelto-origin-'));
     try {
       const result = spawnSync(
@@ -47,7 +47,9 @@ describe('a build with a refused store origin', () => {
       );
 
       expect(result.status).not.toBe(0);
-      expect(result.stderr).toContain('EXPO_PUBLIC_STORE_ORIGIN is "http://anything"');
+      // Once, and without a stack trace.
+      expect(result.stderr.split('EXPO_PUBLIC_STORE_ORIGIN is "http://anything"')).toHaveLength(2);
+      expect(result.stderr).not.toMatch(/^\s+at /m);
     } finally {
       rmSync(outputDir, { recursive: true, force: true });
     }

@@ -19,10 +19,13 @@ export function checkStoreOrigin(origin: string | undefined): void {
     url.origin === origin &&
     (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)));
   if (!allowed) {
-    throw new Error(
+    const error = new Error(
       `EXPO_PUBLIC_STORE_ORIGIN is "${origin}": set it to an https origin such as ` +
         'https://play.google.com, an http origin on 127.0.0.1, localhost or [::1], or leave it unset.',
     );
+    // Expo CLI prints a ConfigError as its message alone; any other error again with its stack.
+    error.name = 'ConfigError';
+    throw error;
   }
 }
 

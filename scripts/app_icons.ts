@@ -2,10 +2,17 @@ import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { launchChromium } from '../tools/chromium';
+import { readOptions } from '../tools/cli_options';
 
 const ROOT = join(__dirname, '..');
 const SIZE = 1024;
 const ICON_BACKGROUND = '#F3F5FD';
+
+const COMMAND = {
+  run: 'npx tsx scripts/app_icons.ts',
+  about: ['Draws the launcher icons in assets/png/ from assets/svg/LOGO.svg (needs Chromium).'],
+  options: {},
+} as const;
 
 // The legacy icon may be cut to a circle, the adaptive foreground to the middle 66 % of its side:
 // the wordmark's width is chosen so that its corners stay inside either.
@@ -39,6 +46,7 @@ async function main(): Promise<void> {
   }
 }
 
+readOptions(COMMAND);
 main().catch((error: unknown) => {
   console.error(String(error));
   process.exit(1);

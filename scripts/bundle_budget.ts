@@ -1,5 +1,14 @@
 import { printTable } from '../bench/report';
 import { BUDGET, bundleWeights, WEIGHT_HEADER, weightRows } from '../tools/bundle_budget';
+import { readOptions } from '../tools/cli_options';
+
+const COMMAND = {
+  run: 'npm run test:bundle',
+  about: [
+    'Builds both release bundles and fails when one weighs over its budget against a blank Expo app.',
+  ],
+  options: {},
+} as const;
 
 // Sizes, not timings: the same sources always give the same bytes, so this can fail CI.
 async function checkBudget(): Promise<void> {
@@ -15,6 +24,7 @@ async function checkBudget(): Promise<void> {
   if (over.length > 0) process.exitCode = 1;
 }
 
+readOptions(COMMAND);
 checkBudget().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

@@ -3,30 +3,33 @@ import { readFileSync, writeFileSync } from 'fs';
 import { printTable } from '../bench/report';
 import { APP, exportProject, files, kB } from '../tools/bundle_budget';
 import { bytesByModule } from '../tools/bundle_map';
+import { readOptions } from '../tools/cli_options';
 import type { Platform } from '../tools/expo_export';
 
-const USAGE = `npm run bundle:modules -- [--platform android|web] [--top N] [--save FILE] [--diff FILE]
-  lists the modules of the app's release bundles by minified bytes, largest first;
-  --save keeps the list in FILE, --diff lists what changed since the list in FILE`;
+const COMMAND = {
+  run: 'npm run bundle:modules',
+  about: ["Lists the modules of the app's release bundles by minified bytes, largest first."],
+  options: {
+    platform: {
+      type: 'string',
+      value: 'P',
+      about: 'android or web (both)',
+      choices: ['android', 'web'],
+    },
+    top: {
+      type: 'integer',
+      value: 'N',
+      about: 'how many modules to list (40)',
+      min: 1,
+      max: 100000,
+    },
+    save: { type: 'string', value: 'FILE', about: 'keeps the lists in FILE' },
+    diff: { type: 'string', value: 'FILE', about: 'lists what changed since the lists in FILE' },
+  },
+} as const;
 
 type Modules = Record<string, number>;
 type Saved = Partial<Record<Platform, Modules>>;
-type Options = { platforms: Platform[]; top: number; save?: string; diff?: string };
-
-function options(args: readonly string[]): Options {
-  const result: Options = { platforms: ['android', 'web'], top: 40 };
-  for (let at = 0; at < args.length; at += 2) {
-    const [flag, value] = [args[at], args[at + 1]];
-    if (value === undefined) throw new Error(USAGE);
-    if (flag === '--platform' && (value === 'android' || value === 'web'))
-      result.platforms = [value];
-    else if (flag === '--top' && Number.isInteger(Number(value))) result.top = Number(value);
-    else if (flag === '--save') result.save = value;
-    else if (flag === '--diff') result.diff = value;
-    else throw new Error(USAGE);
-  }
-  return result;
-}
 
 /** Minified JS by module; on Android the JS that Hermes compiles, whose bytecode is about 1.5 times as large. */
 async function modulesOf(platform: Platform): Promise<Modules> {
@@ -74,7 +77,9 @@ function printChanges(platform: Platform, before: Modules, after: Modules, top: 
 }
 
 async function main(): Promise<void> {
-  const { platforms, top, save, diff } = options(process.argv.slice(2));
+  const { platform, top = 40, save, diff } = readOptions(COMMAND);
+  const platforms: Platform[] =
+    platform === 'android' || platform === 'web' ? [platform] : ['android', 'web'];
   const before: Saved = diff ? JSON.parse(readFileSync(diff, 'utf8')) : {};
   const now: Saved = {};
   for (const platform of platforms) {

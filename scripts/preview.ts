@@ -2,8 +2,9 @@ import { createServer } from 'http';
 import { join } from 'path';
 
 import { version as appVersion } from '../package.json';
-import { expoExport } from '../tools/expo_export';
+import { type ExportedBuild, expoExport } from '../tools/expo_export';
 import { listen, serveDirectory } from '../tools/static_server';
+import { onStop } from '../tools/stop_signals';
 import { startStoreStandIn } from '../tools/store_stand_in';
 import { parsePreviewArgs } from './preview_options';
 
@@ -42,21 +43,34 @@ async function preview(): Promise<void> {
   }
   if (parsed.kind === 'error') fail(parsed.message);
   const { storeVersion, port, sparse } = parsed.options;
+
+  // In place before anything starts: a stop at any point ends the export and closes the servers,
+  // and the export's folder and Metro cache go with it.
+  const closers: (() => Promise<void>)[] = [];
+  const stopping = new AbortController();
+  let exporting: Promise<ExportedBuild> | undefined;
+  onStop(async () => {
+    stopping.abort();
+    await Promise.all(closers.map((close) => close()));
+    const build = await exporting?.catch(() => undefined);
+    build?.remove();
+  });
+
   const releasePort = await reservePort(port);
+  closers.push(releasePort);
   const layout = sparse ? 'sparse' : 'plain';
   const store = await startStoreStandIn({ kind: 'listing', version: storeVersion, layout });
-  const build = await expoExport('web', join(__dirname, '..', 'dist'), {
+  closers.push(store.close);
+  stopping.signal.throwIfAborted();
+  exporting = expoExport('web', join(__dirname, '..', 'dist'), {
     name: 'preview',
     storeOrigin: store.origin,
+    signal: stopping.signal,
   });
+  const build = await exporting;
   await releasePort();
   const web = await serveDirectory(build.outputDir, port);
-  const stop = () => {
-    build.remove();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closers.push(web.close);
   console.log(
     `\nStore stand-in at ${store.origin} lists version ${storeVersion} in a ${layout} record.`,
   );
@@ -64,6 +78,8 @@ async function preview(): Promise<void> {
 }
 
 preview().catch((error: unknown) => {
+  // A stop ends the export with its own reason; the stop handler exits.
+  if (error instanceof DOMException && error.name === 'AbortError') return;
   console.error(error);
   process.exit(1);
 });

@@ -18,6 +18,8 @@ export type ExportOptions = {
   flags?: readonly string[];
   /** Keeps the CLI's output for a failure only, instead of passing it through. */
   quiet?: boolean;
+  /** Stops the export: its processes end, its folders go and the export fails. */
+  signal?: AbortSignal;
 };
 
 export type ExportedBuild = {
@@ -39,6 +41,11 @@ const ROOT = join(__dirname, '..');
  * stand-in), and one's --clear emptied the cache under the other. So each export runs with a
  * temporary folder of its own, removed afterwards, and --clear still, in case the CLI ever keeps
  * its cache elsewhere.
+ *
+ * Given a signal, the caller owns the stop: the CLI runs in a process group of its own (npx, Expo
+ * CLI, Metro's workers), out of reach of the terminal's Ctrl-C, and the group ends as a whole when
+ * the export does or is stopped, so that none of it outlives the folders it writes to. Without
+ * one, it stays in the caller's group, which a Ctrl-C ends together.
  */
 export async function expoExport(
   platform: Platform,
@@ -50,6 +57,7 @@ export async function expoExport(
     unset = [],
     flags = [],
     quiet = false,
+    signal,
   }: ExportOptions = {},
 ): Promise<ExportedBuild> {
   mkdirSync(parentDir, { recursive: true });
@@ -62,7 +70,7 @@ export async function expoExport(
   childEnv.TMPDIR = cacheDir;
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir];
   try {
-    await run([...args, ...flags], cwd, childEnv, quiet);
+    await run([...args, ...flags], cwd, childEnv, quiet, signal);
   } catch (error) {
     remove();
     throw error;
@@ -86,23 +94,46 @@ function bundleHolds(jsDir: string, text: string): boolean {
   );
 }
 
-function run(args: string[], cwd: string, env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+/** Ends at once whatever is left of the export's process group. */
+function endGroup(leader: number): void {
+  try {
+    process.kill(-leader, 'SIGKILL');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
+function run(
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  quiet: boolean,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   return new Promise((resolve, reject) => {
+    signal?.throwIfAborted();
     const child = spawn('npx', args, {
       cwd,
       env,
+      detached: signal !== undefined,
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
     let log = '';
     child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    // A stopped export's work is thrown away: SIGKILL ends it at once, where the CLI took seconds
+    // to end after a Ctrl-C.
+    const group = signal === undefined ? undefined : child.pid;
+    const abort = () => group !== undefined && endGroup(group);
+    signal?.addEventListener('abort', abort, { once: true });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`npx ${args.join(' ')} in ${cwd} failed with exit code ${code}\n${log}`),
-          ),
-    );
+    child.on('exit', (code) => {
+      signal?.removeEventListener('abort', abort);
+      if (group !== undefined) endGroup(group);
+      if (signal?.aborted) reject(signal.reason);
+      else if (code === 0) resolve();
+      else
+        reject(new Error(`npx ${args.join(' ')} in ${cwd} failed with exit code ${code}\n${log}`));
+    });
   });
 }
