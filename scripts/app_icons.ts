@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { launchChromium } from '../tools/chromium';
+import { rasteriseSvg } from '../tools/svg_raster';
 
 const ROOT = join(__dirname, '..');
 const SIZE = 1024;
@@ -11,7 +12,7 @@ const ICON_BACKGROUND = '#F3F5FD';
 // the wordmark's width is chosen so that its corners stay inside either.
 const ICONS = [
   { file: 'app_icon.png', logoWidth: 760, background: ICON_BACKGROUND },
-  { file: 'adaptive_icon.png', logoWidth: 560, background: 'transparent' },
+  { file: 'adaptive_icon.png', logoWidth: 560, background: undefined },
 ];
 
 /** Draws the launcher icons from the logo, so that they change only when the logo does. */
@@ -19,18 +20,13 @@ async function main(): Promise<void> {
   const logo = readFileSync(join(ROOT, 'assets', 'svg', 'LOGO.svg'), 'utf8');
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
     for (const { file, logoWidth, background } of ICONS) {
-      await page.setContent(
-        `<body style="margin:0;width:${SIZE}px;height:${SIZE}px;display:flex;` +
-          `align-items:center;justify-content:center;background:${background}">` +
-          `<div style="width:${logoWidth}px;line-height:0">${logo}</div></body>`,
-      );
-      await page.$eval('svg', (svg) => {
-        svg.setAttribute('width', '100%');
-        svg.removeAttribute('height');
+      const png = await rasteriseSvg(browser, logo, {
+        width: SIZE,
+        height: SIZE,
+        drawingWidth: logoWidth,
+        background,
       });
-      const png = await page.screenshot({ omitBackground: background === 'transparent' });
       writeFileSync(join(ROOT, 'assets', 'png', file), png);
       console.log(`assets/png/${file}`);
     }
