@@ -1,0 +1,49 @@
+import { readFileSync, writeFileSync } from 'fs';
+import { join } from 'path';
+
+import { launchChromium } from '../tools/chromium';
+import {
+  DENSITIES,
+  DENSITY_IMAGES,
+  densityFileName,
+  PAINTED_ARTWORK,
+  paintSvg,
+} from '../tools/density_images';
+import { rasteriseSvg } from '../tools/svg_raster';
+
+const ASSETS = join(__dirname, '..', 'assets');
+
+/**
+ * Draws the pages' raster images from their artwork at every density, so that Android picks a file
+ * drawn for its screen instead of scaling one up; first the artwork made from other artwork.
+ */
+async function main(): Promise<void> {
+  for (const { svg, from, ...paint } of PAINTED_ARTWORK) {
+    writeFileSync(
+      join(ASSETS, 'svg', svg),
+      paintSvg(readFileSync(join(ASSETS, 'svg', from), 'utf8'), paint),
+    );
+    console.log(`assets/svg/${svg}`);
+  }
+  const browser = await launchChromium();
+  try {
+    for (const { png, svg, width, height } of DENSITY_IMAGES) {
+      const artwork = readFileSync(join(ASSETS, 'svg', svg), 'utf8');
+      for (const scale of DENSITIES) {
+        const file = densityFileName(png, scale);
+        writeFileSync(
+          join(ASSETS, 'png', file),
+          await rasteriseSvg(browser, artwork, { width, height, scale }),
+        );
+        console.log(`assets/png/${file}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(String(error));
+  process.exit(1);
+});
