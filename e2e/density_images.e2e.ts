@@ -1,13 +1,13 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchChromium } from '../tools/chromium';
 import { DENSITY_IMAGES, densityFileName, type DensityImage } from '../tools/density_images';
 import { readPng, type Pixels } from '../tools/png_pixels';
-import { postScenario, type StoreScenario } from '../tools/store_stand_in';
+import type { StoreScenario } from '../tools/store_stand_in';
 import { rasteriseSvg } from '../tools/svg_raster';
-import { openApp, PHONE_PORTRAIT, storeOrigin, type AppPage } from './app_page';
+import { PHONE_PORTRAIT } from './app_page';
+import { appSession } from './app_session';
 
 // A common phone density between Android's buckets, where a 1x image is scaled up and blurs.
 const DENSITY = 2.625;
@@ -18,17 +18,7 @@ const BEHIND: Record<string, string> = { logo_white: '#0562EF', googleplay: '#FF
 
 const ASSETS = join(__dirname, '..', 'assets');
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
+const session = appSession();
 
 function entry(png: string): DensityImage {
   const found = DENSITY_IMAGES.find((image) => image.png === png);
@@ -86,13 +76,18 @@ function sharpness({ width, height, rgba }: Pixels): number {
 async function artworkAt(image: DensityImage, background: string): Promise<Pixels> {
   const { width, height } = image;
   return readPng(
-    await rasteriseSvg(browser, artworkSvg(image), { width, height, scale: DENSITY, background }),
+    await rasteriseSvg(session.browser(), artworkSvg(image), {
+      width,
+      height,
+      scale: DENSITY,
+      background,
+    }),
   );
 }
 
 /** A PNG file scaled to the density's size over a solid colour, as a bitmap is filtered on a phone. */
 async function pngScaledToDensity(image: DensityImage, file: string): Promise<Pixels> {
-  const page = await browser.newPage();
+  const page = await session.browser().newPage();
   try {
     const [width, height] = [image.width * DENSITY, image.height * DENSITY].map(Math.round);
     const source = `data:image/png;base64,${readFileSync(join(ASSETS, 'png', file)).toString('base64')}`;
@@ -117,18 +112,14 @@ async function pngScaledToDensity(image: DensityImage, file: string): Promise<Pi
   }
 }
 
-async function start(scenario: StoreScenario) {
-  await postScenario(storeOrigin(), scenario);
-  app = await openApp(browser, undefined, PHONE_PORTRAIT, DENSITY);
-  return app.page;
-}
+const start = (scenario: StoreScenario) => session.start(scenario, PHONE_PORTRAIT, DENSITY);
 
 /** What the page draws in the image's box, in device pixels, and the box itself. */
-async function drawnImage(image: Locator) {
+async function drawnImage(page: Page, image: Locator) {
   const img = image.locator('img');
   await img.evaluate((element: HTMLImageElement) => element.decode());
   const box = (await image.boundingBox())!;
-  const drawn = readPng(await app!.page.screenshot({ clip: box }));
+  const drawn = readPng(await page.screenshot({ clip: box }));
   return { box, drawn, src: await img.evaluate((element: HTMLImageElement) => element.src) };
 }
 
@@ -136,26 +127,29 @@ describe.each([
   {
     png: 'logo_white',
     where: 'the maintenance bar',
-    open: async () =>
-      (await start({ kind: 'listing', version: '0.0.1' })).getByTestId('maintenance-logo'),
+    open: async () => {
+      const app = await start({ kind: 'listing', version: '0.0.1' });
+      return { app, image: app.page.getByTestId('maintenance-logo') };
+    },
   },
   {
     png: 'googleplay',
     where: 'the update dialog',
     open: async () => {
-      const page = await start({ kind: 'listing', version: '9.9.9' });
-      await page.waitForFunction(() => {
+      const app = await start({ kind: 'listing', version: '9.9.9' });
+      await app.page.waitForFunction(() => {
         const surface = document.querySelector('[data-testid="update-dialog-surface"]');
         return surface !== null && getComputedStyle(surface).opacity === '1';
       });
-      return page.getByTestId('store-badge');
+      return { app, image: app.page.getByTestId('store-badge') };
     },
   },
 ])('$png', ({ png, where, open }) => {
   const image = entry(png);
 
   test(`${where} draws it from its artwork at 2.625x, at its own size`, async () => {
-    const { box, drawn, src } = await drawnImage(await open());
+    const opened = await open();
+    const { box, drawn, src } = await drawnImage(opened.app.page, opened.image);
     expect(src).toMatch(new RegExp(`/${image.svg.replace('.svg', '')}\\.\\w+\\.svg$`));
     expect({ width: box.width, height: box.height }).toEqual({
       width: image.width,
@@ -166,7 +160,7 @@ describe.each([
     const artwork = await artworkAt(image, corner);
     expect(differentShare(drawn, artwork)).toBeLessThan(0.02);
     expect(sharpness(drawn) / sharpness(artwork)).toBeGreaterThan(0.7);
-    expect(app!.errors).toEqual([]);
+    expect(opened.app.errors).toEqual([]);
   });
 
   test('the file Android draws at 2.625x is as sharp as the artwork; the 1x file scaled up is not', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
-import { launchChromium } from '../tools/chromium';
+import { withChromium } from '../tools/chromium';
 import {
   DENSITIES,
   DENSITY_IMAGES,
@@ -25,22 +25,17 @@ async function main(): Promise<void> {
     );
     console.log(`assets/svg/${svg}`);
   }
-  const browser = await launchChromium();
-  try {
+  await withChromium(async (browser) => {
     for (const { png, svg, width, height } of DENSITY_IMAGES) {
       const artwork = readFileSync(join(ASSETS, 'svg', svg), 'utf8');
       for (const scale of DENSITIES) {
         const file = densityFileName(png, scale);
-        writeFileSync(
-          join(ASSETS, 'png', file),
-          await rasteriseSvg(browser, artwork, { width, height, scale }),
-        );
+        const drawn = await rasteriseSvg(browser, artwork, { width, height, scale });
+        writeFileSync(join(ASSETS, 'png', file), drawn);
         console.log(`assets/png/${file}`);
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {
