@@ -13,8 +13,8 @@ import { appSession } from './app_session';
 const DENSITY = 2.625;
 // The bucket Android draws from there: the next one up, scaled down.
 const ANDROID_BUCKET = 3;
-// What the bar and the dialog paint behind each image.
-const BEHIND: Record<string, string> = { logo_white: '#0562EF', googleplay: '#FFFFFF' };
+// What the bar and the dialog's surface paint behind each image.
+const BEHIND: Record<string, string> = { logo_white: '#0562EF', googleplay: '#EEE8F4' };
 
 const ASSETS = join(__dirname, '..', 'assets');
 

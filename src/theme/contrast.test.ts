@@ -4,13 +4,13 @@ describe('contrastRatio', () => {
   it.each([
     ['black on white, the most there is', '#000000', '#FFFFFF', 21],
     ['a colour on itself', '#0562EF', '#0562ef', 1],
-    ['the grey that just misses AA on white', '#777777', '#FFFFFF', 4.48],
-    ['labelLarge grey on the page background', '#768089', '#F3F5FD', 3.7],
-    ['the error colour on the page background', '#EB5757', '#F3F5FD', 3.2],
-    ['a CSS rgb() colour, as Paper writes its surfaces', 'rgb(238, 232, 244)', '#1C1B1F', 14.26],
+    ['the grey that just misses AA on white', '#777777', '#FFFFFF', 4.478],
+    ['labelLarge grey on the page background', '#768089', '#F3F5FD', 3.696],
+    ['the error colour on the page background', '#EB5757', '#F3F5FD', 3.197],
+    ['a CSS rgb() colour, as Paper writes its surfaces', 'rgb(238, 232, 244)', '#1C1B1F', 14.262],
     ['an opaque colour with its alpha written out', '#FFFFFFFF', '#000000', 21],
   ])('%s', (_case, a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2 - String(ratio).split('.')[0].length + 1);
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     expect(contrastRatio(b, a)).toBe(contrastRatio(a, b));
   });
 
