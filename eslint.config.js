@@ -5,5 +5,6 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  { ignores: ['dist/*', 'e2e-output/*', 'bench-output/*', '.expo/*'] },
+  // .tmp holds each worktree's TMPDIR: Metro's cache and exports.
+  { ignores: ['dist/*', 'e2e-output/*', 'bench-output/*', '.expo/*', '.tmp/*'] },
 ]);

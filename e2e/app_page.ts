@@ -33,14 +33,16 @@ export const PHONE_PORTRAIT: Viewport = { width: 412, height: 840 };
 
 /**
  * A cold start: a fresh browser context, so nothing is cached from an earlier start. `beforeLoad`
- * runs on the page before the app loads, to route its requests.
+ * runs on the page before the app loads, to route its requests; `deviceScaleFactor` is the
+ * screen's density (device pixels per logical pixel).
  */
 export async function openApp(
   browser: Browser,
   beforeLoad?: (page: Page) => Promise<void>,
   viewport: Viewport = PHONE_PORTRAIT,
+  deviceScaleFactor = 1,
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const page = await context.newPage();
   await beforeLoad?.(page);
   const logs: string[] = [];

@@ -6,7 +6,9 @@ import { openApp, storeOrigin, type AppPage, type Viewport } from './app_page';
 
 /** One browser for the test file and a fresh app per test, closed after it. */
 export function appSession(): {
-  start(scenario: StoreScenario, viewport?: Viewport): Promise<AppPage>;
+  start(scenario: StoreScenario, viewport?: Viewport, deviceScaleFactor?: number): Promise<AppPage>;
+  /** The test file's browser, for pages of a test's own beside the app. */
+  browser(): Browser;
 } {
   let browser: Browser;
   let app: AppPage | undefined;
@@ -20,10 +22,11 @@ export function appSession(): {
   afterAll(() => browser.close());
   return {
     /** Sets what the store answers, then starts the app cold. */
-    async start(scenario, viewport) {
+    async start(scenario, viewport, deviceScaleFactor) {
       await postScenario(storeOrigin(), scenario);
-      app = await openApp(browser, undefined, viewport);
+      app = await openApp(browser, undefined, viewport, deviceScaleFactor);
       return app;
     },
+    browser: () => browser,
   };
 }

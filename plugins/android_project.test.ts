@@ -133,6 +133,27 @@ describe('the generated Android project', () => {
     expect(opensLink).toBe(true);
   });
 
+  it('lets the app see only the apps that open https links', async () => {
+    // From Android 11 on, Linking.canOpenURL answers false for a link whose scheme no <queries>
+    // intent declares (url_launcher asks it first): a mailto: or tel: link needs its own entry.
+    const queries = (await mainManifest()).manifest.queries ?? [];
+    const visible = queries.flatMap((query) => [
+      ...(query.package ?? []).map((entry) => `package ${entry.$['android:name']}`),
+      ...(query.provider ?? []).map((entry) => `provider ${entry.$['android:authorities']}`),
+      ...(query.intent ?? []).map((intent) =>
+        [
+          ...(intent.action ?? []).map((action) => action.$['android:name']),
+          ...(intent.category ?? []).map((category) => category.$['android:name']),
+          ...(intent.data ?? []).map((data) => `scheme ${data.$['android:scheme']}`),
+        ].join(' '),
+      ),
+    ]);
+
+    expect(visible).toEqual([
+      'android.intent.action.VIEW android.intent.category.BROWSABLE scheme https',
+    ]);
+  });
+
   it('keeps received messages out of backups and never mirrors the layout', async () => {
     const app = (await mainManifest()).manifest.application?.[0];
 

@@ -1,4 +1,9 @@
-import { versionCodeFor } from '../app.config';
+import type { ConfigContext } from 'expo/config';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import appConfig, { versionCodeFor } from '../app.config';
+import { readPng } from '../tools/png_pixels';
 
 describe('versionCodeFor', () => {
   it('gives each later version a greater code', () => {
@@ -26,4 +31,19 @@ describe('versionCodeFor', () => {
       expect(() => versionCodeFor(name)).toThrow(`package.json version "${name}"`);
     },
   );
+});
+
+describe('the launch screen', () => {
+  it('draws its logo from a file that no density up to 4x scales up', () => {
+    // expo-splash-screen scales the image to imageWidth times the density of each bucket.
+    const plugins = appConfig({ config: {} } as ConfigContext).plugins ?? [];
+    const splash = plugins.find(
+      (plugin): plugin is [string, { image: string; imageWidth: number }] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    const { image, imageWidth } = splash![1];
+    const logo = readPng(readFileSync(join(__dirname, '..', image)));
+
+    expect(logo.width).toBeGreaterThanOrEqual(imageWidth * 4);
+  });
 });

@@ -13,7 +13,9 @@ import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-s
 
 import { afterNextFrame } from './constants/reusable/after_next_frame';
 import { clipText } from './constants/reusable/clip_text';
+import { errorMessage } from './constants/reusable/error_message';
 import { addHeight, addWidth } from './constants/reusable/space_widget';
+import { STORE_BADGE } from './page_images';
 import { backEntry } from './platform/back_entry';
 import { launchScreen } from './platform/launch_screen';
 import { urlLauncher } from './platform/url_launcher';
@@ -34,10 +36,6 @@ type Size = { width: number; height: number };
 function containedSize(own: Size, room: Size): Size {
   const scale = Math.min(1, room.width / own.width, room.height / own.height);
   return { width: own.width * scale, height: own.height * scale };
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type StateProps = {
@@ -226,12 +224,7 @@ function UpdateDialog({ visible, onBack }: UpdateDialogProps) {
               {addHeight(8)}
               <View style={styles.badgeRow}>
                 {/* The text beside it says what the badge shows. */}
-                <Image
-                  source={require('../assets/png/googleplay.png')}
-                  style={styles.badge}
-                  aria-hidden
-                  testID="store-badge"
-                />
+                <Image source={STORE_BADGE} style={styles.badge} aria-hidden testID="store-badge" />
                 {addWidth()}
                 <Text style={styles.badgeText}>Google Play</Text>
               </View>

@@ -41,3 +41,13 @@ export function launchChromium(): Promise<Browser> {
     ],
   });
 }
+
+/** Runs `work` with a browser of its own, closed afterwards however `work` ends. */
+export async function withChromium<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}

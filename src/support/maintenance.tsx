@@ -1,6 +1,7 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { LogoAppBar } from '../constants/reusable/logo_app_bar';
 import { addHeight } from '../constants/reusable/space_widget';
 import { MaterialIcons } from '../theme/material_icons';
 import { useAppTheme } from '../theme/theme';
@@ -9,26 +10,11 @@ const MESSAGE = 'App is currently undergoing maintenance,\n We will be back shor
 
 /** Says that the service is under maintenance; it offers nothing to do. */
 export function Maintenance() {
-  const { appColors, pageColors } = useAppTheme();
+  const { pageColors } = useAppTheme();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <Appbar.Header
-        style={{ backgroundColor: appColors.primary }}
-        role="banner"
-        testID="maintenance-bar"
-      >
-        {/* Named once, around the drawing: the web's image element would otherwise say it twice. */}
-        <View
-          style={styles.leading}
-          accessible
-          role="img"
-          aria-label="ZELTO"
-          testID="maintenance-logo"
-        >
-          <Image source={require('../../assets/png/logo_white.png')} aria-hidden />
-        </View>
-      </Appbar.Header>
+      <LogoAppBar testID="maintenance" />
       <View style={styles.body} role="main" testID="maintenance-body">
         <View style={[styles.column, { height }]} testID="maintenance-column">
           {/* The glyph itself is a private-use character that a screen reader cannot say. */}
@@ -50,7 +36,6 @@ export function Maintenance() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  leading: { marginStart: 16, justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden' },
   // The screen's full height, kept to the room under the bar so the group centres in it.
   column: { maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,14 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { navigationTheme, theme, useAppTheme } from './theme';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
+import {
+  navigationTheme,
+  TEXT_BACKGROUNDS,
+  theme,
+  useAppTheme,
+  type TextBackground,
+} from './theme';
 
 describe('theme', () => {
   it.each([
@@ -67,6 +74,34 @@ describe('theme', () => {
       onUpdateButton: '#FFFFFF',
       warningSign: '#9E9E9E',
     });
+  });
+
+  it('names text colours for each background the pages set text on', () => {
+    const onLight = { text: '#1C1B1F', muted: '#5F6770', error: '#B03E3E', accent: '#0552C8' };
+    expect(theme.textColors).toEqual({
+      page: onLight,
+      dialog: onLight,
+      primary: { text: '#FFFFFF' },
+      updateButton: { text: '#FFFFFF' },
+    });
+    expect(TEXT_BACKGROUNDS).toEqual({
+      page: '#F3F5FD',
+      dialog: 'rgb(238, 232, 244)',
+      primary: '#0562EF',
+      updateButton: '#02875F',
+    });
+  });
+
+  it.each(
+    Object.entries(theme.textColors).flatMap(([background, colours]) =>
+      Object.entries(colours).map(([name, colour]: [string, string]) => [
+        `${background}.${name}`,
+        colour,
+        TEXT_BACKGROUNDS[background as TextBackground],
+      ]),
+    ),
+  )('text colour %s (%s) has 4.5:1 or more on %s', (_name, colour, background) => {
+    expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 
   it('puts the page background behind every page of the navigation stack', () => {

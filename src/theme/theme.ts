@@ -28,6 +28,24 @@ export type PageColors = {
   warningSign: string;
 };
 
+/** The backgrounds the pages set text on. */
+export type TextBackground = 'page' | 'dialog' | 'primary' | 'updateButton';
+
+/** Colours that light text backgrounds offer: body text, secondary text, errors, links. */
+type LightTextColors = { text: string; muted: string; error: string; accent: string };
+
+/**
+ * Text colours for new texts and controls, by the background they stand on: each has a contrast of
+ * at least 4.5:1 there. Some colours the app already shows have less (labelLarge's grey, the error
+ * colour, headlineSmall's grey) and keep it where they are used.
+ */
+export type TextColors = {
+  page: LightTextColors;
+  dialog: LightTextColors;
+  primary: { text: string };
+  updateButton: { text: string };
+};
+
 type RoleFont = MD3Theme['fonts'][MD3TypescaleKey];
 /** A type-scale role: Paper's font record plus an optional colour of its own. */
 export type AppRoleFont = RoleFont & { color?: string };
@@ -37,6 +55,7 @@ export type AppTheme = Omit<MD3Theme, 'fonts'> & {
   fonts: AppFonts;
   appColors: AppColors;
   pageColors: PageColors;
+  textColors: TextColors;
 };
 
 type RoleOverride = Pick<AppRoleFont, 'fontSize' | 'fontWeight'> & { color: string };
@@ -56,6 +75,31 @@ const pageColors: PageColors = {
   updateButton: '#02875F',
   onUpdateButton: '#FFFFFF',
   warningSign: '#9E9E9E',
+};
+
+/** What each set of text colours stands on; a dialog's surface is Paper's level 3 elevation. */
+export const TEXT_BACKGROUNDS: Readonly<Record<TextBackground, string>> = {
+  page: appColors.pageBackground,
+  dialog: MD3LightTheme.colors.elevation.level3,
+  primary: appColors.primary,
+  updateButton: pageColors.updateButton,
+};
+
+// The page and the dialog's surface are light enough to share their colours: the body text is
+// Paper's onSurface, the colour of a Text without one; the others are labelLarge's grey, the error
+// red and the primary blue, darkened until they pass.
+const onLight: LightTextColors = {
+  text: '#1C1B1F',
+  muted: '#5F6770',
+  error: '#B03E3E',
+  accent: '#0552C8',
+};
+
+const textColors: TextColors = {
+  page: onLight,
+  dialog: onLight,
+  primary: { text: '#FFFFFF' },
+  updateButton: { text: pageColors.onUpdateButton },
 };
 
 // Only colour, size and weight change; line height and letter spacing stay the role's own.
@@ -87,6 +131,7 @@ export const theme: AppTheme = {
   fonts: buildFonts(),
   appColors,
   pageColors,
+  textColors,
 };
 
 /** The app's theme as the pages read it; only below the root's Paper provider. */
