@@ -11,7 +11,10 @@ config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel_t
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+  };
 };
 
 // Paper's default icon set is MaterialCommunityIcons, a 1.3 MB font and a 200 KB glyph map. Each
@@ -25,11 +28,14 @@ const paperIconSets = new Set([
 ]);
 const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');
 
-// Paper brings color 3 and React Navigation color 4. What Paper calls (alpha, fade, darken,
-// lighten, isLight, rgb().string()) answers the same in both, so Paper gets React Navigation's copy.
-const navigationColor = require.resolve('color', {
-  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
-});
+// Paper computes its themes with the `color` package as its modules load (color-convert's tables,
+// color-string's parser: a few ms on Hermes before the first frame). Paper gets the app's own
+// src/theme/paper_color.ts instead, which gives the same strings for the calls Paper makes.
+const paperColor = path.join(__dirname, 'src', 'theme', 'paper_color.ts');
+// React Navigation's stack imports `color` as it loads too, for header, badge and button colours
+// that the app's pages never draw: it gets a stand-in that loads the real one on its first call.
+const navigationColor = path.join(__dirname, 'src', 'theme', 'navigation_color.ts');
+const navigationRoot = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
 
 // react-native-web's Animated carries animated lists, which bring the list machinery along; the
 // web build gets a copy without them (tools/metro/animated_web.js says why).
@@ -40,7 +46,10 @@ const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
     if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
-    if (moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'color' && context.originModulePath.startsWith(navigationRoot)) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
