@@ -1,4 +1,5 @@
 import { bundleSize } from './bundle_size';
+import { hermesStartup } from './hermes_startup';
 import { hostileAnswers } from './hostile_answers';
 import { pageReadEngines } from './page_read_engines';
 import { startup } from './startup';
@@ -10,6 +11,7 @@ const benchmarks: readonly (() => Promise<void>)[] = [
   pageReadEngines,
   hostileAnswers,
   startup,
+  hermesStartup,
   bundleSize,
 ];
 
