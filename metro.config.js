@@ -42,6 +42,30 @@ const navigationRoot = path.join(__dirname, 'node_modules', '@react-navigation')
 const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
 const slimWebAnimated = path.join(__dirname, 'tools', 'metro', 'animated_web.js');
 
+// React Native's Animated reaches FlatList and SectionList, with @react-native/virtualized-lists,
+// through its animated lists; and on the web React Navigation's header reaches react-native-web's
+// TextInput through its search bar. The app draws none of them, so each gets a stand-in that says
+// where it went (tools/metro/animated_lists.js, tools/metro/header_search_bar.js).
+const nativeAnimated = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'Animated',
+  'components',
+);
+const animatedLists = path.join(__dirname, 'tools', 'metro', 'animated_lists.js');
+const headerSearchBar = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+  'Header',
+  'HeaderSearchBar.js',
+);
+const leftOut = new Map([
+  [path.join(nativeAnimated, 'AnimatedFlatList.js'), animatedLists],
+  [path.join(nativeAnimated, 'AnimatedSectionList.js'), animatedLists],
+  [headerSearchBar, path.join(__dirname, 'tools', 'metro', 'header_search_bar.js')],
+]);
+
 const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
@@ -55,6 +79,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
     return { type: 'sourceFile', filePath: slimWebAnimated };
   }
+  const standIn = resolution.type === 'sourceFile' ? leftOut.get(resolution.filePath) : undefined;
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   return resolution;
 };
 
