@@ -55,8 +55,7 @@ export async function pageReadEngines(): Promise<void> {
       `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
     );
   } else {
-    if (lookup.notice !== null) console.log(lookup.notice);
-    console.log(`Hermes VM ${lookup.version}: ${lookup.path}`);
+    console.log(lookup.notice ?? `Hermes VM ${lookup.version}: ${lookup.path}`);
     engines.push(await hermesEngine(lookup.path));
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);

@@ -81,21 +81,31 @@ describe('the Hermes VM a run uses', () => {
     });
   });
 
+  const noVm = (path: string) => `HERMES_VM names no runnable Hermes VM: ${path}`;
   it.each([
-    ['a missing file', 'vms/missing', 'HERMES_VM names no runnable Hermes VM: '],
-    ['a folder', 'vms', 'HERMES_VM names no runnable Hermes VM: '],
-    ['a file without the execute bit', 'vms/not-executable', 'HERMES_VM names no runnable '],
-    ['a VM that fails', 'vms/crashes', 'HERMES_VM names no runnable Hermes VM: '],
-    ['another program', 'vms/not-hermes', ''],
-  ])('fails with the path when HERMES_VM names %s, on CI or not', (_, name, start) => {
+    ['a missing file', 'vms/missing', noVm],
+    ['a folder', 'vms', noVm],
+    ['a file without the execute bit', 'vms/not-executable', noVm],
+    ['a VM that fails', 'vms/crashes', noVm],
+    [
+      'another program',
+      'vms/not-hermes',
+      (path: string) => `${path} does not answer -version as a Hermes VM`,
+    ],
+  ])('fails with the path when HERMES_VM names %s, on CI or not', (_, name, message) => {
     const path = join(base, name);
     for (const onCi of [false, true]) {
-      const found = lookup(path, onCi);
-      expect(found).toMatchObject({ kind: 'fault' });
-      const { message } = found as { message: string };
-      expect(message.startsWith(start)).toBe(true);
-      expect(message).toContain(path);
+      expect(lookup(path, onCi)).toEqual({ kind: 'fault', message: message(path) });
     }
+  });
+
+  it('fails when what sits at the default place does not run', () => {
+    withDefaultVm('crashes', () => {
+      expect(lookup(undefined)).toEqual({
+        kind: 'fault',
+        message: `${join(base, 'shared/hermes/hermes')} does not run as a Hermes VM`,
+      });
+    });
   });
 
   it('leaves Hermes out when nothing is at the default place and HERMES_VM is unset, but not on CI', () => {

@@ -25,7 +25,7 @@ export type VmLookup =
   | { kind: 'fault'; message: string };
 
 /** The Hermes release that React Native's `sdks/.hermesv1version` names ("hermes-v250829098.0.17"). */
-export function pinnedHermesVersion(root: string): string {
+function pinnedHermesVersion(root: string): string {
   const file = join(root, PINNED_VERSION_FILE);
   return readFileSync(file, 'utf8')
     .trim()

@@ -13,6 +13,27 @@ class Panel extends Component<{ style?: object }> {
 }
 const AnimatedPanel = Animated.createAnimatedComponent(Panel);
 
+/** Every host component that Animated wraps, Paper's text field among them. */
+const animatedHosts = (opacity: Animated.Value) => (
+  <>
+    <Animated.Text style={{ opacity }}>label</Animated.Text>
+    <Animated.Image source={{ uri: 'logo.png' }} style={{ opacity }} />
+    <Animated.ScrollView style={{ opacity }} />
+    <TextInput mode="outlined" label="Email" testID="email" />
+  </>
+);
+
+// The first render also loads and transforms what it draws (Paper's text field, React Native's
+// native-driven animation): on a cold cache under load that outlasted the first case's time-out,
+// and the next case then rendered into the renderer it left behind. It renders once here first.
+beforeAll(async () => {
+  const opacity = new Animated.Value(0);
+  const { unmount } = render(<PaperProvider>{animatedHosts(opacity)}</PaperProvider>);
+  act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  unmount();
+}, 60_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 /** What reaches the console, through the filter, while `element` animates in strict mode. */
@@ -38,19 +59,11 @@ async function reportedWhile(element: React.ReactElement, interact = () => {}) {
 describe('the StrictMode notice filter', () => {
   it('drops the findNodeHandle notice of every host component Animated wraps', async () => {
     const opacity = new Animated.Value(0);
-    const reported = await reportedWhile(
-      <>
-        <Animated.Text style={{ opacity }}>label</Animated.Text>
-        <Animated.Image source={{ uri: 'logo.png' }} style={{ opacity }} />
-        <Animated.ScrollView style={{ opacity }} />
-        <TextInput mode="outlined" label="Email" testID="email" />
-      </>,
-      () => {
-        act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
-        fireEvent(screen.getByTestId('email'), 'focus');
-        fireEvent.changeText(screen.getByTestId('email'), 'a@zeltora.in');
-      },
-    );
+    const reported = await reportedWhile(animatedHosts(opacity), () => {
+      act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
+      fireEvent(screen.getByTestId('email'), 'focus');
+      fireEvent.changeText(screen.getByTestId('email'), 'a@zeltora.in');
+    });
 
     expect(reported).toEqual([]);
   });
