@@ -37,36 +37,32 @@ const paperColor = path.join(__dirname, 'src', 'theme', 'paper_color.ts');
 const navigationColor = path.join(__dirname, 'src', 'theme', 'navigation_color.ts');
 const navigationRoot = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
 
-// react-native-web's Animated carries animated lists, which bring the list machinery along; the
-// web build gets a copy without them (tools/metro/animated_web.js says why).
-const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
-const slimWebAnimated = path.join(__dirname, 'tools', 'metro', 'animated_web.js');
+const packageFile = (name, ...parts) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
+const standIn = (file) => path.join(__dirname, 'tools', 'metro', file);
+const nativeAnimated = (file) =>
+  packageFile('react-native', 'Libraries', 'Animated', 'components', file);
 
-// React Native's Animated reaches FlatList and SectionList, with @react-native/virtualized-lists,
-// through its animated lists; and on the web React Navigation's header reaches react-native-web's
-// TextInput through its search bar. The app draws none of them, so each gets a stand-in that says
-// where it went (tools/metro/animated_lists.js, tools/metro/header_search_bar.js).
-const nativeAnimated = path.join(
-  path.dirname(require.resolve('react-native/package.json')),
-  'Libraries',
-  'Animated',
-  'components',
-);
-const animatedLists = path.join(__dirname, 'tools', 'metro', 'animated_lists.js');
-const headerSearchBar = path.join(
-  path.dirname(require.resolve('@react-navigation/elements/package.json')),
-  'lib',
-  'module',
-  'Header',
-  'HeaderSearchBar.js',
-);
-const leftOut = new Map([
-  [path.join(nativeAnimated, 'AnimatedFlatList.js'), animatedLists],
-  [path.join(nativeAnimated, 'AnimatedSectionList.js'), animatedLists],
-  [headerSearchBar, path.join(__dirname, 'tools', 'metro', 'header_search_bar.js')],
+// Files that the bundles get in place of the ones their imports reach. react-native-web's Animated
+// carries animated lists, which bring the list machinery along: the web build gets a copy without
+// them (tools/metro/animated_web.js says why). React Native's Animated reaches FlatList and
+// SectionList, with @react-native/virtualized-lists, through its animated lists; and on the web
+// React Navigation's header reaches react-native-web's TextInput through its search bar. The app
+// draws none of them, so each gets a stand-in that says where it went.
+const standIns = new Map([
+  [
+    require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated'),
+    standIn('animated_web.js'),
+  ],
+  [nativeAnimated('AnimatedFlatList.js'), standIn('animated_lists.js')],
+  [nativeAnimated('AnimatedSectionList.js'), standIn('animated_lists.js')],
+  [
+    packageFile('@react-navigation/elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+    standIn('header_search_bar.js'),
+  ],
 ]);
 
-const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
+const paperRoot = packageFile('react-native-paper') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
     if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
@@ -76,12 +72,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: navigationColor };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
-    return { type: 'sourceFile', filePath: slimWebAnimated };
-  }
-  const standIn = resolution.type === 'sourceFile' ? leftOut.get(resolution.filePath) : undefined;
-  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
-  return resolution;
+  const replacement =
+    resolution.type === 'sourceFile' ? standIns.get(resolution.filePath) : undefined;
+  return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
 };
 
 module.exports = config;
