@@ -86,12 +86,14 @@ function runHarness(args: readonly string[], vm: string): Promise<{ table: strin
     child.on('error', reject);
     child.on('close', (code) => {
       const kept = /temporary files kept in (.+)/.exec(errors)?.[1]?.trim();
-      if (code !== 0 || kept === undefined) {
-        const last = `${table}\n${errors}`.trim().split('\n').pop();
-        reject(new Error(`the start-up harness failed (exit ${code}): ${last}`));
-      } else {
+      if (code === 0 && kept !== undefined) {
         resolve({ table, kept });
+        return;
       }
+      // A failed run keeps its folder too; it goes before the failure is reported.
+      if (kept !== undefined) rmSync(kept, { recursive: true, force: true });
+      const last = `${table}\n${errors}`.trim().split('\n').pop();
+      reject(new Error(`the start-up harness failed (exit ${code}): ${last}`));
     });
   });
 }

@@ -16,7 +16,7 @@ type Route<Params extends object | undefined, Page> = {
   readonly [takes]?: Params;
 };
 
-/** `route<Params>(path)(Page)`; a page that takes nothing leaves `Params` out. */
+/** `route<Params>(path)(() => Page)`; a page that takes nothing leaves `Params` out. */
 function route<Params extends object | undefined = undefined>(path: string) {
   return <Page,>(load: () => Page): Route<Params, Page> => ({ load, path });
 }
