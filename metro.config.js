@@ -11,7 +11,10 @@ config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel_t
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+  };
 };
 
 // Paper's default icon set is MaterialCommunityIcons, a 1.3 MB font and a 200 KB glyph map. Each
@@ -25,28 +28,53 @@ const paperIconSets = new Set([
 ]);
 const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');
 
-// Paper brings color 3 and React Navigation color 4. What Paper calls (alpha, fade, darken,
-// lighten, isLight, rgb().string()) answers the same in both, so Paper gets React Navigation's copy.
-const navigationColor = require.resolve('color', {
-  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
-});
+// Paper computes its themes with the `color` package as its modules load (color-convert's tables,
+// color-string's parser: a few ms on Hermes before the first frame). Paper gets the app's own
+// src/theme/paper_color.ts instead, which gives the same strings for the calls Paper makes.
+const paperColor = path.join(__dirname, 'src', 'theme', 'paper_color.ts');
+// React Navigation's stack imports `color` as it loads too, for header, badge and button colours
+// that the app's pages never draw: it gets a stand-in that loads the real one on its first call.
+const navigationColor = path.join(__dirname, 'src', 'theme', 'navigation_color.ts');
+const navigationRoot = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
 
-// react-native-web's Animated carries animated lists, which bring the list machinery along; the
-// web build gets a copy without them (tools/metro/animated_web.js says why).
-const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
-const slimWebAnimated = path.join(__dirname, 'tools', 'metro', 'animated_web.js');
+const packageFile = (name, ...parts) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
+const standIn = (file) => path.join(__dirname, 'tools', 'metro', file);
+const nativeAnimated = (file) =>
+  packageFile('react-native', 'Libraries', 'Animated', 'components', file);
 
-const paperRoot = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
+// Files that the bundles get in place of the ones their imports reach. react-native-web's Animated
+// carries animated lists, which bring the list machinery along: the web build gets a copy without
+// them (tools/metro/animated_web.js says why). React Native's Animated reaches FlatList and
+// SectionList, with @react-native/virtualized-lists, through its animated lists; and on the web
+// React Navigation's header reaches react-native-web's TextInput through its search bar. The app
+// draws none of them, so each gets a stand-in that says where it went.
+const standIns = new Map([
+  [
+    require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated'),
+    standIn('animated_web.js'),
+  ],
+  [nativeAnimated('AnimatedFlatList.js'), standIn('animated_lists.js')],
+  [nativeAnimated('AnimatedSectionList.js'), standIn('animated_lists.js')],
+  [
+    packageFile('@react-navigation/elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
+    standIn('header_search_bar.js'),
+  ],
+]);
+
+const paperRoot = packageFile('react-native-paper') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
     if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
-    if (moduleName === 'color') return { type: 'sourceFile', filePath: navigationColor };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'color' && context.originModulePath.startsWith(navigationRoot)) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && resolution.filePath === webAnimated) {
-    return { type: 'sourceFile', filePath: slimWebAnimated };
-  }
-  return resolution;
+  const replacement =
+    resolution.type === 'sourceFile' ? standIns.get(resolution.filePath) : undefined;
+  return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
 };
 
 module.exports = config;

@@ -1,5 +1,6 @@
 import { readOptions } from '../tools/cli_options';
 import { bundleSize } from './bundle_size';
+import { hermesStartup } from './hermes_startup';
 import { hostileAnswers } from './hostile_answers';
 import { pageReadEngines } from './page_read_engines';
 import { startup } from './startup';
@@ -11,6 +12,7 @@ const benchmarks: readonly (() => Promise<void>)[] = [
   pageReadEngines,
   hostileAnswers,
   startup,
+  hermesStartup,
   bundleSize,
 ];
 

@@ -15,6 +15,8 @@ const RUNS = 15;
 const WARM_UP_ROUNDS = 2;
 const RUN_TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 840 };
+/** The decided page is to be painted within this many times the floor's logo paint. */
+const DECIDED_GOAL = 4;
 
 /** One kind of cold load; the app's kinds differ only in the version the store stand-in lists. */
 type Target = { name: string; storeVersion?: string; decisionText?: string };
@@ -247,5 +249,14 @@ function printStartup(runs: readonly Marks[][]): void {
     '  floor: a static page with the same logo inline and no script. The app page carries the logo\n' +
       '  in its HTML (#launch-screen) until the app lays out its own splash page; the first paint of\n' +
       '  either logo counts as the splash logo painted.',
+  );
+  const decided = runs.slice(1).map((targetRuns) => {
+    const ms = medianOf(targetRuns, (marks) => marks.decisionPainted);
+    return ms === undefined ? undefined : ms / floorPaint;
+  });
+  const met = decided.every((ratio) => ratio !== undefined && ratio <= DECIDED_GOAL);
+  console.log(
+    `  goal, the decided page painted within ${DECIDED_GOAL} × the floor: ${met ? 'met' : 'MISSED'} ` +
+      `(${decided.map((ratio) => (ratio === undefined ? '–' : `${ratio.toFixed(2)} ×`)).join(', ')})`,
   );
 }

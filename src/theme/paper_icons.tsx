@@ -1,9 +1,18 @@
-import type { ComponentProps } from 'react';
+import { createElement, type ComponentProps } from 'react';
 import type { ProviderProps } from 'react-native-paper';
 
-import { type MaterialIconName, MaterialIcons } from './material_icons';
+import type { MaterialIconName, MaterialIcons as MaterialIconsType } from './material_icons';
 
-type MaterialIconProps = ComponentProps<typeof MaterialIcons>;
+type MaterialIconProps = ComponentProps<typeof MaterialIconsType>;
+
+/**
+ * The icon set (the font's glyph table and its loader) is made on the first icon drawn: Paper's
+ * provider imports this module at start, and the splash page draws no icon.
+ */
+function materialIcons(): typeof MaterialIconsType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./material_icons') as typeof import('./material_icons')).MaterialIcons;
+}
 
 /**
  * Every icon that react-native-paper's components draw by themselves, by its name in Paper's
@@ -50,7 +59,12 @@ type PaperIconProps = Omit<MaterialIconProps, 'name'> & { name: string };
  * readers. metro.config.js serves this module to Paper in place of its default icon set.
  */
 export default function PaperIcon({ name, ...rest }: PaperIconProps) {
-  return <MaterialIcons {...rest} name={materialIconName(name)} aria-hidden />;
+  // The same component on every call: require hands back the module it loaded the first time.
+  return createElement(materialIcons(), {
+    ...rest,
+    name: materialIconName(name),
+    'aria-hidden': true,
+  });
 }
 
 /** Paper's settings: the icons it draws from a name (Button, IconButton, Chip...) come from here. */

@@ -1,13 +1,14 @@
 /**
  * @jest-environment node
  */
+import { existsSync } from 'fs';
 import { join } from 'path';
 
 import { resolveWithAppConfig } from '../test_support/metro_resolver';
 
 const root = join(__dirname, '..', '..');
 
-describe('the bundler and Paper’s icon set', () => {
+describe('the bundler and Paper’s icon set and colour helper', () => {
   const fromPaper =
     require.resolve('react-native-paper/lib/module/components/MaterialCommunityIcon.js');
   const passOn = () => ({ type: 'passed on' });
@@ -21,6 +22,29 @@ describe('the bundler and Paper’s icon set', () => {
     expect(resolveWithAppConfig(context, moduleName, 'android')).toEqual({
       type: 'sourceFile',
       filePath: join(root, 'src', 'theme', 'paper_icons.tsx'),
+    });
+  });
+
+  it('serves the app’s colour helper to Paper for color', () => {
+    const fromTheme =
+      require.resolve('react-native-paper/lib/module/styles/themes/v3/LightTheme.js');
+    const context = { originModulePath: fromTheme, resolveRequest: passOn };
+    expect(resolveWithAppConfig(context, 'color', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'theme', 'paper_color.ts'),
+    });
+  });
+
+  it.each([
+    '@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+    '@react-navigation/elements/lib/module/Header/Header.js',
+  ])('serves the loading stand-in for color to %s', (origin) => {
+    const originModulePath = join(root, 'node_modules', origin);
+    expect(existsSync(originModulePath)).toBe(true);
+    const context = { originModulePath, resolveRequest: passOn };
+    expect(resolveWithAppConfig(context, 'color', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'theme', 'navigation_color.ts'),
     });
   });
 
