@@ -37,7 +37,7 @@ type HeapMarks = Record<string, { collections: number; allocated: number }>;
  * scripts, where the VM collects garbage and how much the start-up allocates. `--modules` adds
  * the costliest module factories by package.
  */
-export async function hermesStartup(): Promise<void> {
+export async function hermesStartup({ modules }: { modules: boolean }): Promise<void> {
   const lookup = hermesVmLookup();
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
@@ -55,7 +55,7 @@ export async function hermesStartup(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
   const json = join(OUTPUT, 'figures.json');
   const args = [run, '--rounds', String(ROUNDS), '--json', json, '--keep'];
-  if (process.argv.includes('--modules')) args.push('--modules');
+  if (modules) args.push('--modules');
   const { table, kept } = await runHarness([...args, ROOT], lookup.path);
   try {
     console.log(`\n${table.trimEnd()}`);

@@ -6,33 +6,36 @@ import { pageReadEngines } from './page_read_engines';
 import { startup } from './startup';
 import { storePageParse } from './store_page_parse';
 
-// One after the other, so that no benchmark competes with another for the CPU.
-const benchmarks: readonly (() => Promise<void>)[] = [
-  storePageParse,
-  pageReadEngines,
-  hostileAnswers,
-  startup,
-  hermesStartup,
-  bundleSize,
-];
-
 const COMMAND = {
   run: 'npm run bench',
   about: [
     'Runs the benchmarks one after the other: page read on Node and Hermes, hostile pages,',
-    "one check's memory, start-up, bundle size.",
+    "one check's memory, start-up in Chromium and on Hermes, bundle size.",
   ],
-  options: {},
+  options: {
+    modules: {
+      type: 'boolean',
+      about: "also lists start-up's costliest module factories on Hermes, by package",
+    },
+  },
 } as const;
 
-async function main(): Promise<void> {
+async function main({ modules }: { modules: boolean }): Promise<void> {
+  // One after the other, so that no benchmark competes with another for the CPU.
+  const benchmarks: readonly (() => Promise<void>)[] = [
+    storePageParse,
+    pageReadEngines,
+    hostileAnswers,
+    startup,
+    () => hermesStartup({ modules }),
+    bundleSize,
+  ];
   for (const benchmark of benchmarks) {
     await benchmark();
   }
 }
 
-readOptions(COMMAND);
-main().catch((error: unknown) => {
+main(readOptions(COMMAND)).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
