@@ -59,6 +59,12 @@ const spyOnCreates = () => holderRegistrations.map((entry) => jest.spyOn(entry, 
 
 afterEach(() => jest.restoreAllMocks());
 
+const nothingOutside = {
+  lookup(): never {
+    throw new Error('no holder outside');
+  },
+};
+
 describe('holderRegistrations', () => {
   it('registers each of the nineteen holders once, in order', () => {
     expect(new Set(holderTypes).size).toBe(19);
@@ -68,6 +74,24 @@ describe('holderRegistrations', () => {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HolderProvider registrations={holderRegistrations}>{children}</HolderProvider>
   );
+
+  it("loads no holder's module until a lookup reaches its registration", () => {
+    const loaded: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('./authentication/server/authbloc/auth_bloc', () => {
+        loaded.push('auth_bloc');
+        return jest.requireActual('./authentication/server/authbloc/auth_bloc');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const isolated = (require('./app_holders') as typeof import('./app_holders'))
+        .holderRegistrations;
+      expect(loaded).toEqual([]);
+
+      expect(isolated[0].type.name).toBe('AuthBloc');
+      expect(isolated[0].create(nothingOutside)).toBeInstanceOf(isolated[0].type);
+      expect(loaded).toEqual(['auth_bloc']);
+    });
+  });
 
   it.each(holderTypes.map((type, index) => [type.name, type, index] as const))(
     '%s is made at its first lookup alone, once, and served again',

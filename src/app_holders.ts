@@ -1,42 +1,137 @@
-import { AuthBloc } from './authentication/server/authbloc/auth_bloc';
-import { type HolderRegistration, registration } from './state_container/holder_registration';
-import { GetAppliedZeltosBloc } from './zelto/dashboard/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc';
-import { GetZeltoByEventIdBloc } from './zelto/dashboard/apply_event/server/event_details_bloc/zelto_getevent_detailsby_id_bloc';
-import { GetZeltoEarningsByIdBloc } from './zelto/dashboard/earnings/server/earnings_bloc';
-import { GetZeltoEventsBloc } from './zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbloc';
-import { GetZeltoEventsByRoleBloc } from './zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbyrole_bloc';
-import { NotificationsBloc } from './zelto/notifications/server/notifications_bloc';
-import { ReferalEventsBloc } from './zelto/profile/referral/server/referral_events/referral_events_bloc';
-import { GetReferredZeltoEventsBloc } from './zelto/profile/referral/server/referred_zelto_events/get_referred_zelto_eventsbloc';
-import { ReferredZeltosBloc } from './zelto/profile/referral/server/referred_zeltos/referred_zeltos_bloc';
-import { ReferredZeltosNewBloc } from './zelto/profile/referral/server/referred_zeltos_new/referred_zeltos_new_bloc';
-import { GetReferredAppliedZeltosBloc } from './zelto/profile/referral/view_event/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc';
-import { GetEventbyIdBloc } from './zelto/profile/referral/view_event/geteventbyid/geteventbyid_bloc';
-import { CollegeAndReferalBloc } from './zelto/profile/server/college_referal/college_referal_bloc';
-import { ZeltoProfileDeleteBloc } from './zelto/profile/server/delete_account_bloc/delete_account_bloc';
-import { ZeltoProfileBloc } from './zelto/profile/server/zeltoprofile_bloc/zeltoprofile_bloc';
-import { ZeltoPaymentsBloc } from './zelto/profile/zeltoinfo/zeltopayments/server/zeltopayments_bloc/zelto_payments_bloc';
-import { MyZeltoRole, ZeltoRoleBloc } from './zelto/profile/zeltorole/server/rolebloc/role_bloc';
+import type { AnyHolder } from './state_container/holder_lookup';
+import type { HolderRegistration } from './state_container/holder_registration';
+
+/**
+ * A registration whose holder's module loads at the first lookup that reaches it: the holders'
+ * classes stay out of the start-up. Found and made exactly as a `registration` of the class.
+ */
+function deferred<H extends AnyHolder>(load: () => new () => H): HolderRegistration<H> {
+  let type: (new () => H) | undefined;
+  const loaded = () => (type ??= load());
+  return {
+    get type() {
+      return loaded();
+    },
+    create: () => new (loaded())(),
+  };
+}
 
 /** The root's holders, the first outermost; none is made before a page looks it up. */
+/* eslint-disable @typescript-eslint/no-require-imports -- each module loads at its first lookup */
 export const holderRegistrations: readonly HolderRegistration[] = [
-  registration(AuthBloc, () => new AuthBloc()),
-  registration(ZeltoProfileBloc, () => new ZeltoProfileBloc()),
-  registration(ZeltoRoleBloc, () => new ZeltoRoleBloc()),
-  registration(MyZeltoRole, () => new MyZeltoRole()),
-  registration(ZeltoPaymentsBloc, () => new ZeltoPaymentsBloc()),
-  registration(GetZeltoEventsBloc, () => new GetZeltoEventsBloc()),
-  registration(GetZeltoEventsByRoleBloc, () => new GetZeltoEventsByRoleBloc()),
-  registration(GetZeltoByEventIdBloc, () => new GetZeltoByEventIdBloc()),
-  registration(GetZeltoEarningsByIdBloc, () => new GetZeltoEarningsByIdBloc()),
-  registration(NotificationsBloc, () => new NotificationsBloc()),
-  registration(CollegeAndReferalBloc, () => new CollegeAndReferalBloc()),
-  registration(GetAppliedZeltosBloc, () => new GetAppliedZeltosBloc()),
-  registration(GetEventbyIdBloc, () => new GetEventbyIdBloc()),
-  registration(ReferalEventsBloc, () => new ReferalEventsBloc()),
-  registration(ReferredZeltosBloc, () => new ReferredZeltosBloc()),
-  registration(ReferredZeltosNewBloc, () => new ReferredZeltosNewBloc()),
-  registration(GetReferredZeltoEventsBloc, () => new GetReferredZeltoEventsBloc()),
-  registration(GetReferredAppliedZeltosBloc, () => new GetReferredAppliedZeltosBloc()),
-  registration(ZeltoProfileDeleteBloc, () => new ZeltoProfileDeleteBloc()),
+  deferred(
+    () =>
+      (
+        require('./authentication/server/authbloc/auth_bloc') as typeof import('./authentication/server/authbloc/auth_bloc')
+      ).AuthBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/server/zeltoprofile_bloc/zeltoprofile_bloc') as typeof import('./zelto/profile/server/zeltoprofile_bloc/zeltoprofile_bloc')
+      ).ZeltoProfileBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/zeltorole/server/rolebloc/role_bloc') as typeof import('./zelto/profile/zeltorole/server/rolebloc/role_bloc')
+      ).ZeltoRoleBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/zeltorole/server/rolebloc/role_bloc') as typeof import('./zelto/profile/zeltorole/server/rolebloc/role_bloc')
+      ).MyZeltoRole,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/zeltoinfo/zeltopayments/server/zeltopayments_bloc/zelto_payments_bloc') as typeof import('./zelto/profile/zeltoinfo/zeltopayments/server/zeltopayments_bloc/zelto_payments_bloc')
+      ).ZeltoPaymentsBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbloc') as typeof import('./zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbloc')
+      ).GetZeltoEventsBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbyrole_bloc') as typeof import('./zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbyrole_bloc')
+      ).GetZeltoEventsByRoleBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/dashboard/apply_event/server/event_details_bloc/zelto_getevent_detailsby_id_bloc') as typeof import('./zelto/dashboard/apply_event/server/event_details_bloc/zelto_getevent_detailsby_id_bloc')
+      ).GetZeltoByEventIdBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/dashboard/earnings/server/earnings_bloc') as typeof import('./zelto/dashboard/earnings/server/earnings_bloc')
+      ).GetZeltoEarningsByIdBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/notifications/server/notifications_bloc') as typeof import('./zelto/notifications/server/notifications_bloc')
+      ).NotificationsBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/server/college_referal/college_referal_bloc') as typeof import('./zelto/profile/server/college_referal/college_referal_bloc')
+      ).CollegeAndReferalBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/dashboard/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc') as typeof import('./zelto/dashboard/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc')
+      ).GetAppliedZeltosBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/view_event/geteventbyid/geteventbyid_bloc') as typeof import('./zelto/profile/referral/view_event/geteventbyid/geteventbyid_bloc')
+      ).GetEventbyIdBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/server/referral_events/referral_events_bloc') as typeof import('./zelto/profile/referral/server/referral_events/referral_events_bloc')
+      ).ReferalEventsBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/server/referred_zeltos/referred_zeltos_bloc') as typeof import('./zelto/profile/referral/server/referred_zeltos/referred_zeltos_bloc')
+      ).ReferredZeltosBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/server/referred_zeltos_new/referred_zeltos_new_bloc') as typeof import('./zelto/profile/referral/server/referred_zeltos_new/referred_zeltos_new_bloc')
+      ).ReferredZeltosNewBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/server/referred_zelto_events/get_referred_zelto_eventsbloc') as typeof import('./zelto/profile/referral/server/referred_zelto_events/get_referred_zelto_eventsbloc')
+      ).GetReferredZeltoEventsBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/referral/view_event/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc') as typeof import('./zelto/profile/referral/view_event/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc')
+      ).GetReferredAppliedZeltosBloc,
+  ),
+  deferred(
+    () =>
+      (
+        require('./zelto/profile/server/delete_account_bloc/delete_account_bloc') as typeof import('./zelto/profile/server/delete_account_bloc/delete_account_bloc')
+      ).ZeltoProfileDeleteBloc,
+  ),
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
