@@ -6,7 +6,7 @@ import type { Listener } from './state_holder';
 class HolderSlot {
   #holder: AnyHolder | undefined;
 
-  constructor(private readonly registration: HolderRegistration) {}
+  constructor(readonly registration: HolderRegistration) {}
 
   /** What the pages below the level see: its own type here, every other one further out. */
   lookupWithin(outer: HolderLookup): HolderLookup {
@@ -28,16 +28,17 @@ class HolderSlot {
 }
 
 /**
- * One registration's place in the tree. A slot whose holder was closed is replaced, never
- * reused: React may unmount a level and mount it again (StrictMode, a hidden Activity), and the
- * pages below must then get a fresh holder, not the closed one.
+ * The levels of one provider, one slot per registration, the first outermost. A slot whose
+ * holder was closed is replaced, never reused: React may unmount a provider and mount it again
+ * (StrictMode, a hidden Activity), and the pages below must then get a fresh holder, not the
+ * closed one.
  */
 export class LevelStore {
-  #slot: HolderSlot;
+  #slots: readonly HolderSlot[];
   readonly #listeners = new Set<Listener>();
 
-  constructor(private readonly registration: HolderRegistration) {
-    this.#slot = new HolderSlot(registration);
+  constructor(registrations: readonly HolderRegistration[]) {
+    this.#slots = registrations.map((registration) => new HolderSlot(registration));
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -45,11 +46,22 @@ export class LevelStore {
     return () => this.#listeners.delete(listener);
   };
 
-  readonly currentSlot = (): HolderSlot => this.#slot;
+  /** The same array until a retire replaces a slot. */
+  readonly currentSlots = (): readonly HolderSlot[] => this.#slots;
 
+  /** What the pages below see: each level's own type, the innermost first, then `outer`. */
+  static lookupThrough(slots: readonly HolderSlot[], outer: HolderLookup): HolderLookup {
+    return slots.reduce<HolderLookup>((inner, slot) => slot.lookupWithin(inner), outer);
+  }
+
+  /** Closes the made holders, the outermost first. */
   retire(): void {
-    if (!this.#slot.close()) return;
-    this.#slot = new HolderSlot(this.registration);
-    this.#listeners.forEach((listener) => listener());
+    let replaced = false;
+    this.#slots = this.#slots.map((slot) => {
+      if (!slot.close()) return slot;
+      replaced = true;
+      return new HolderSlot(slot.registration);
+    });
+    if (replaced) this.#listeners.forEach((listener) => listener());
   }
 }
