@@ -48,7 +48,8 @@ const nativeAnimated = (file) =>
 // them (tools/metro/animated_web.js says why). React Native's Animated reaches FlatList and
 // SectionList, with @react-native/virtualized-lists, through its animated lists; and on the web
 // React Navigation's header reaches react-native-web's TextInput through its search bar. The app
-// draws none of them, so each gets a stand-in that says where it went.
+// draws none of them, so each gets a stand-in that says where it went. Paper's theme hook gets
+// one that does not copy a theme merged into itself (tools/metro/theme_provider_theming.js).
 const standIns = new Map([
   [
     require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated'),
@@ -59,6 +60,10 @@ const standIns = new Map([
   [
     packageFile('@react-navigation/elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
     standIn('header_search_bar.js'),
+  ],
+  [
+    packageFile('@callstack/react-theme-provider', 'lib', 'createTheming.js'),
+    standIn('theme_provider_theming.js'),
   ],
 ]);
 
@@ -74,7 +79,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   const replacement =
     resolution.type === 'sourceFile' ? standIns.get(resolution.filePath) : undefined;
-  return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
+  // A stand-in that wraps the file it stands in for gets the real one.
+  return replacement === undefined || replacement === context.originModulePath
+    ? resolution
+    : { type: 'sourceFile', filePath: replacement };
 };
 
 module.exports = config;

@@ -77,3 +77,23 @@ describe('parts the app draws nowhere, left out of the bundles', () => {
     expect(() => standIn()).toThrow(message);
   });
 });
+
+describe("Paper's theme hook", () => {
+  const libraryFile = join(nodeModules, '@callstack/react-theme-provider/lib/createTheming.js');
+  const standIn = join(__dirname, 'theme_provider_theming.js');
+  const resolveFrom = (originModulePath: string) =>
+    resolveWithAppConfig(
+      { originModulePath, resolveRequest: () => ({ type: 'sourceFile', filePath: libraryFile }) },
+      './createTheming',
+      'android',
+    );
+
+  it("is served in place of the library's, which the stand-in itself reaches", () => {
+    expect(existsSync(libraryFile)).toBe(true);
+    expect(resolveFrom(join(nodeModules, '@callstack/react-theme-provider/lib/index.js'))).toEqual({
+      type: 'sourceFile',
+      filePath: standIn,
+    });
+    expect(resolveFrom(standIn)).toEqual({ type: 'sourceFile', filePath: libraryFile });
+  });
+});
