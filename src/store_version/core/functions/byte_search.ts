@@ -7,13 +7,19 @@
  * units find every occurrence, each a few times faster on an interpreter than a loop over bytes,
  * and a page of one repeated byte is passed at their speed. Each search keeps its last find, so
  * that the page is read once however often the caller asks.
+ *
+ * What bounds it: one pass of native searches over the page, and one loop turn for each unit found
+ * that starts no occurrence. A page can hold such a unit every two bytes: past `maxMisses` of them
+ * the search reports no further occurrence.
  */
 export function patternSearch(
   bytes: Uint8Array,
   pattern: Uint8Array,
   unit: number,
+  maxMisses = Infinity,
 ): (from: number) => number {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  let misses = maxMisses;
   const searches = [0, 1].map((shift) => ({
     shift: unit + shift,
     value: new Uint16Array(pattern.slice(unit + shift, unit + shift + 2).buffer)[0],
@@ -22,6 +28,9 @@ export function patternSearch(
     from: bytes.length + 1,
   }));
   return (from) => {
+    if (misses < 0) {
+      return -1;
+    }
     let first = -1;
     for (const search of searches) {
       // `found` is the first occurrence from `search.from` on, -1 when there is none.
@@ -34,6 +43,9 @@ export function patternSearch(
             search.found = start;
             break;
           }
+          if (--misses < 0) {
+            return -1;
+          }
           at = units.indexOf(search.value, at + 1);
         }
       }
@@ -43,41 +55,6 @@ export function patternSearch(
     }
     return first;
   };
-}
-
-/**
- * The last occurrence of `pattern` that starts from `notBefore` to `before`, or -1: found as above,
- * by native searches backwards that never read before `notBefore`.
- */
-export function lastPatternAt(
-  bytes: Uint8Array,
-  pattern: Uint8Array,
-  unit: number,
-  notBefore: number,
-  before: number,
-): number {
-  let last = -1;
-  for (const shift of [unit, unit + 1]) {
-    const value = new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0];
-    const low = Math.max(notBefore, last + 1);
-    const first = (low + shift) >>> 1;
-    const units = new Uint16Array(
-      bytes.buffer,
-      bytes.byteOffset + first * 2,
-      Math.max(0, (bytes.length >>> 1) - first),
-    );
-    const from = ((before + shift) >>> 1) - first;
-    // A negative start would count from the end.
-    for (let at = from < 0 ? -1 : units.lastIndexOf(value, from); at >= 0;) {
-      const start = (first + at) * 2 - shift;
-      if (start >= low && start <= before && matchesAt(bytes, start, pattern)) {
-        last = start;
-        break;
-      }
-      at = at > 0 ? units.lastIndexOf(value, at - 1) : -1;
-    }
-  }
-  return last;
 }
 
 export function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
