@@ -1,6 +1,6 @@
 import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
-import { bytesOf, matchesAt, patternSearch } from './byte_search';
+import { bytesOf, matchesAt } from './byte_search';
 import {
   MAX_STORE_VERSION_LENGTH,
   QUOTED_CHARACTERS,
@@ -54,14 +54,16 @@ const QUOTE = 0x22;
 const BRACKET = 0x5b;
 const CLOSING_BRACKET = 0x5d;
 const HIGH_BITS = 0x80808080;
-// Two brackets as one aligned 16-bit unit, whatever the byte order.
+// Two brackets as one aligned 16-bit unit, whatever the byte order; the same of `]]` and `],`.
 const BRACKET_PAIR = 0x5b5b;
+const CLOSING_PAIR = 0x5d5d;
+const CLOSING_COMMA = new Uint16Array(bytesOf('],').buffer)[0];
 // Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
 // and a call of the native search costs as much as reading a few units on an interpreter.
 const NEAR_UNITS = 8;
 // Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
-// the ends of markers instead.
-const CROWDED_PAIRS = 256;
+// the ends of markers instead: more than a listing's deepest values hold.
+const CROWDED_PAIRS = 32;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -363,7 +365,7 @@ function findVersion(bytes: Uint8Array): string | null {
       // Pairs this close are no listing's: go by where a marker could end. A marker holds no
       // bracket between its quotes, so only the pairs just before the next end can open one.
       crowded = 0;
-      nextEnd = nextEnd ?? patternSearch(bytes, MARKER_END, 1);
+      nextEnd = nextEnd ?? markerEnds(bytes);
       const end = nextEnd(unit * 2);
       if (end < 0) {
         return null;
@@ -374,6 +376,58 @@ function findVersion(bytes: Uint8Array): string | null {
   }
   return null;
 }
+
+/**
+ * A search for the next `"]],` at or after `from`, asked with `from` never decreasing. What bounds
+ * it: two exact searches take a step in turn, one by its closing quote, one by its 16-bit units
+ * `]]` and `],`, and the first to know answers. A page can flood either with near misses, not both:
+ * together they cost at most twice the cheaper one, and each reads the page once.
+ */
+function markerEnds(bytes: Uint8Array): (from: number) => number {
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  // Where an end could stand after `from`, by each anchor; -1 when there is none.
+  const anchors = [
+    (from: number) => bytes.indexOf(QUOTE, from),
+    (from: number) => unitAt(units.indexOf(CLOSING_PAIR, (from + 2) >>> 1), 1),
+    (from: number) => unitAt(units.indexOf(CLOSING_COMMA, (from + 3) >>> 1), 2),
+  ];
+  const next = anchors.map((anchor) => anchor(0));
+  const candidate = (anchor: number, from: number) => {
+    if (next[anchor] >= 0 && next[anchor] < from) {
+      next[anchor] = anchors[anchor](from);
+    }
+    return next[anchor];
+  };
+  // Whether the candidate is the end; if not, its anchor moves on past it.
+  const isEnd = (anchor: number, at: number) => {
+    if (matchesAt(bytes, at, MARKER_END)) {
+      return true;
+    }
+    next[anchor] = anchors[anchor](at + 1);
+    return false;
+  };
+  return (from) => {
+    for (;;) {
+      const quote = candidate(0, from);
+      if (quote < 0 || isEnd(0, quote)) {
+        return quote;
+      }
+      const pair = candidate(1, from);
+      const comma = candidate(2, from);
+      if (pair < 0 && comma < 0) {
+        return -1;
+      }
+      const first = comma < 0 || (pair >= 0 && pair < comma) ? 1 : 2;
+      const at = first === 1 ? pair : comma;
+      if (isEnd(first, at)) {
+        return at;
+      }
+    }
+  };
+}
+
+/** The end that unit `unit` would be part of at byte `offset` of it, or -1 for no unit. */
+const unitAt = (unit: number, offset: number) => (unit < 0 ? -1 : unit * 2 - offset);
 
 /** The pattern decides; the bytes only tell where a marker could start and end. */
 function versionAt(bytes: Uint8Array, comma: number): string | null {

@@ -18,6 +18,8 @@ const VERSION_TEXT = /^[0-9,.]*$/;
 // dozens of times its size in memory for a value of empty objects, and on an interpreter costs as
 // much per byte as the whole page's search: no page gets it to do more.
 const MAX_READ_BYTES = 128 * 1024;
+// Calls read to find where each ends, in all: three times the largest listing.
+const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
@@ -64,7 +66,9 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * start: the first at or after where the last one ends, so text in a call's strings, hash or
  * fields never starts one. Only calls that span an occurrence of the id are parsed, at most
  * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
- * over. `decode` turns the bytes of a value, and only those, into text; any reading that keeps
+ * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
+ * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
+ * page holds no version. `decode` turns the bytes of a value, and only those, into text; any reading that keeps
  * ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
@@ -72,16 +76,16 @@ export function readStructuredVersion(
   decode: (value: Uint8Array) => string,
 ): string | null {
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
-  // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   // What bounds the read: one pass of each search (a page flooding their units gives up the
-  // structured data after MAX_MISSES of them), one reading of each call up to the last id, and
-  // the parse budget.
+  // structured data after MAX_MISSES of them), MAX_WALK_BYTES of calls read, and the parse budget.
+  // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const misses = MAX_MISSES + (bytes.length >>> 8);
   const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
   // "aC" and "Ca" are as rare in a listing's text.
   const nextCall = patternSearch(bytes, CALL, 10, misses);
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
+  let walk = MAX_WALK_BYTES;
   // `from` stands outside every call: the page start, or where a call's reading ended.
   for (let from = 0; ;) {
     const appId = nextAppId(from);
@@ -94,7 +98,12 @@ export function readStructuredVersion(
       from = call;
       continue;
     }
-    const read = readCall(bytes, call + CALL.length);
+    const limit = Math.min(bytes.length, appId + MAX_READ_BYTES, call + walk);
+    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
+    walk -= read.next - call;
+    if (walk <= 0 && limit < bytes.length) {
+      return null;
+    }
     if (read.next <= appId) {
       from = read.next;
       continue;
