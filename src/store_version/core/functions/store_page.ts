@@ -496,14 +496,15 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
 }
 
 /**
- * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long:
- * past the longest version that is compared, it is read two bytes at a time through a table of
- * every pair, four pairs to a test, several times faster on an interpreter than byte by byte.
+ * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long,
+ * or hold a near miss of a long one every few dozen bytes: past the length of a listing's versions,
+ * it is read two bytes at a time through a table of every pair, four pairs to a test, several
+ * times faster on an interpreter than byte by byte.
  */
 function versionRunEnd(bytes: Uint8Array, start: number): number {
   const length = bytes.length;
   let index = start;
-  const bytewise = Math.min(length, start + MAX_STORE_VERSION_LENGTH + 2);
+  const bytewise = Math.min(length, start + BYTEWISE_RUN);
   while (index < bytewise && isVersionByte(bytes[index])) {
     index++;
   }
@@ -536,6 +537,9 @@ function versionRunEnd(bytes: Uint8Array, start: number): number {
   }
   return index;
 }
+
+// Longer than the versions listings give, which are read byte by byte.
+const BYTEWISE_RUN = 16;
 
 let versionPairTable: Uint8Array | undefined;
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
 import { readStoreVersion } from './store_page';
-import { realSizeListing } from '../../../test_support/listing_pages';
+import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
 import { readStructuredVersion } from './structured_data';
 
@@ -449,6 +449,13 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     ],
   ])('%s', (_case, text, version) => {
     expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+
+  it.each([
+    [3, '2.4.1'],
+    [5, null],
+  ])('reads calls up to 4 MiB in all before it: a sparse listing of %d MiB', (mib, version) => {
+    expect(readStoreVersion(syntheticListing('sparse', mib * 1024 * 1024), UTF8)).toBe(version);
   });
 
   it('reads a sparse real-size listing whose title holds the call name', () => {
