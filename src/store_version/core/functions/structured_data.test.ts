@@ -313,6 +313,8 @@ describe('readStoreVersion on hostile structured data', () => {
   });
 });
 
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
 describe('readStoreVersion finds the call holding the app id by reading calls from the start', () => {
   const CALL_NAME = 'AF_initDataCallback(';
   const KIB = 1024;
@@ -449,6 +451,21 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     ],
   ])('%s', (_case, text, version) => {
     expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+
+  // The data value opens four levels before field 150: the limit falls within its brackets.
+  it.each([
+    [252, '1.3.5'],
+    [253, null],
+  ])('reads data nested to the depth limit and no deeper: field 150 %d deep', (levels, version) => {
+    for (const pad of ['', ' ']) {
+      const record = sparseRecord({
+        '141': versionField('1.3.5'),
+        '150': JSON.parse(deep(levels)),
+      });
+      const text = page(`${pad}${ds5(record)}`);
+      expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+    }
   });
 
   it.each([

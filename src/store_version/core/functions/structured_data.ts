@@ -68,8 +68,8 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
  * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
  * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
- * page holds no version. `decode` turns the bytes of a value, and only those, into text; any reading that keeps
- * ASCII bytes as they are gives the same answer.
+ * page holds no version. `decode` turns the bytes of a value, and only those, into text; any
+ * reading that keeps ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
   body: Uint8Array,
