@@ -399,7 +399,7 @@ describe('readStoreVersion search', () => {
     expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(100);
   });
 
-  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],'])(
+  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],', '[[]]', '[[],', '[["]'])(
     'finds the first match after a long run of %j, for many mixed texts',
     (unit) => {
       let seed = 5;

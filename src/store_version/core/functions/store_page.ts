@@ -429,9 +429,10 @@ function markerEnds(bytes: Uint8Array): (from: number) => number {
     (from: number) => unitAt(units.indexOf(CLOSING_PAIR, (from + 2) >>> 1), 1),
     (from: number) => unitAt(units.indexOf(CLOSING_COMMA, (from + 3) >>> 1), 2),
   ];
-  const next = anchors.map((anchor) => anchor(0));
+  // Each searched when first asked, as one answer can make the others needless.
+  const next = anchors.map(() => UNSEARCHED);
   const candidate = (anchor: number, from: number) => {
-    if (next[anchor] >= 0 && next[anchor] < from) {
+    if (next[anchor] === UNSEARCHED || (next[anchor] >= 0 && next[anchor] < from)) {
       next[anchor] = anchors[anchor](from);
     }
     return next[anchor];
@@ -463,6 +464,8 @@ function markerEnds(bytes: Uint8Array): (from: number) => number {
     }
   };
 }
+
+const UNSEARCHED = -2;
 
 /** The end that unit `unit` would be part of at byte `offset` of it, or -1 for no unit. */
 const unitAt = (unit: number, offset: number) => (unit < 0 ? -1 : unit * 2 - offset);
