@@ -355,7 +355,7 @@ function findVersion(bytes: Uint8Array): string | null {
         first === DOT ||
         (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
     ) {
-      const version = versionAt(bytes, comma);
+      const version = versionAt(bytes, units, comma);
       if (version !== null) {
         return version;
       }
@@ -439,7 +439,7 @@ const UNSEARCHED = -2;
 const unitAt = (unit: number, offset: number) => (unit < 0 ? -1 : unit * 2 - offset);
 
 /** The pattern decides; the bytes only tell where a marker could start and end. */
-function versionAt(bytes: Uint8Array, comma: number): string | null {
+function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string | null {
   if (
     bytes[comma] !== COMMA ||
     bytes[comma + 1] !== BRACKET ||
@@ -449,7 +449,7 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   ) {
     return null;
   }
-  const end = versionRunEnd(bytes, comma + 5);
+  const end = versionRunEnd(bytes, units, comma + 5);
   // Most bracketed values hold a letter or miss the brackets after; turning each into text would
   // cost more than the search.
   if (!matchesAt(bytes, end, MARKER_END)) {
@@ -472,7 +472,8 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
  * it is read two bytes at a time through a table of every pair, four pairs to a test, several
  * times faster on an interpreter than byte by byte.
  */
-function versionRunEnd(bytes: Uint8Array, start: number): number {
+/** `units` are the aligned 16-bit units of `bytes`. */
+function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): number {
   const length = bytes.length;
   let index = start;
   const bytewise = Math.min(length, start + BYTEWISE_RUN);
@@ -489,7 +490,6 @@ function versionRunEnd(bytes: Uint8Array, start: number): number {
     index++;
   }
   const pairs = versionPairs();
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
   let unit = index >>> 1;
   for (; unit + 3 < units.length; unit += 4) {
     if (

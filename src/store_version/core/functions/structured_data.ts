@@ -228,8 +228,8 @@ function valueExtent(
   start: number,
 ): { ended: boolean; stop: number; deep: boolean } {
   const length = bytes.length;
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
-  const depths = unitDepths();
+  // Made when a value first nests that deep: most never do.
+  let units: Uint16Array | null = null;
   let depth = 0;
   let deep = false;
   let index = start;
@@ -237,6 +237,8 @@ function valueExtent(
     // Within eight brackets no eight bytes can end the value: four pairs at a time are passed by
     // the change of depth they make, below the depth limit unless it is passed already.
     if (depth >= 8 && (index & 1) === 0) {
+      units = units ?? new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
+      const depths = unitDepths();
       const top = deep ? Infinity : MAX_DEPTH - 8;
       let unit = index >>> 1;
       while (depth >= 8 && depth <= top && unit + 3 < units.length) {
