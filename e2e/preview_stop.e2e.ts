@@ -1,5 +1,13 @@
 import { type ChildProcess, spawn } from 'child_process';
-import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'fs';
 import { createServer } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -89,7 +97,9 @@ function processesOf(preview: Preview): number[] {
     .map(Number);
 }
 
-const previewFolders = () => readdirSync(DIST).filter((name) => name.startsWith('preview-'));
+// A fresh clone has no dist/ until a preview makes it.
+const previewFolders = () =>
+  existsSync(DIST) ? readdirSync(DIST).filter((name) => name.startsWith('preview-')) : [];
 
 // tsx keeps its own compile cache in TMPDIR, for every run; the preview's are the rest.
 const leftInTmp = (preview: Preview) =>

@@ -99,6 +99,18 @@ describe('httpGet on Android', () => {
     );
   });
 
+  // OkHttp keeps a header it cannot read as a number, and reads no length from it.
+  it.each(['1e9', '0x10', ' 1', '1,2', '-1'])(
+    'takes a Content-Length of %j as no length, and the short body as whole',
+    async (length) => {
+      mockNetwork.serve(() => ok({ headers: [withLength[0], ['Content-Length', length]] }));
+
+      const response = await httpGet(STORE, {});
+
+      expect(new TextDecoder().decode(response.body)).toBe(PAGE);
+    },
+  );
+
   const gzipped = gzipSync(PAGE);
   it.each([
     ['chunked', [], encode(PAGE)],

@@ -2,6 +2,7 @@
 // for Hermes too. Built byte by byte with native copies: a page of the body cap as a string first
 // would cost more memory than the check that reads it.
 
+import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
 import { syntheticListing } from './listing_pages';
 
 export type HostileKind =
@@ -11,7 +12,22 @@ export type HostileKind =
   | 'data-arrays'
   | 'data-not-json'
   | 'marker-near-misses'
-  | 'letters';
+  | 'letters'
+  | 'call-prefixes'
+  | 'call-pieces'
+  | 'call-anchors'
+  | 'id-prefixes'
+  | 'id-pieces'
+  | 'id-near-misses'
+  | 'crowd-then-closing-pairs'
+  | 'crowd-then-closing-commas'
+  | 'marker-spaced-near-misses'
+  | 'marker-digit-runs'
+  | 'deep-arrays-with-id'
+  | 'sparse-non-ascii'
+  | 'two-byte-text'
+  | 'three-byte-text'
+  | 'four-byte-text';
 
 export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'marker-parts', name: 'many-part version by the marker' },
@@ -21,12 +37,30 @@ export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'data-not-json', name: 'back-to-back ds:5 calls, data not JSON' },
   { kind: 'marker-near-misses', name: 'near-misses of the marker' },
   { kind: 'letters', name: "a page of 'A'" },
+  { kind: 'call-prefixes', name: "'AF_' up to the app id" },
+  { kind: 'call-pieces', name: "'F_' up to the app id" },
+  { kind: 'call-anchors', name: "'aCa' up to the app id" },
+  { kind: 'id-prefixes', name: "'n.' up to the app id" },
+  { kind: 'id-pieces', name: "'.z' up to the app id" },
+  { kind: 'id-near-misses', name: 'near misses of the app id in its call' },
+  { kind: 'crowd-then-closing-pairs', name: "a crowd of brackets, then ']]'" },
+  { kind: 'crowd-then-closing-commas', name: "a crowd of brackets, then '],'" },
+  { kind: 'marker-spaced-near-misses', name: 'near misses of the marker, spaced' },
+  { kind: 'marker-digit-runs', name: 'marker digit runs that end badly' },
+  { kind: 'deep-arrays-with-id', name: 'arrays 300 deep in a call holding the id' },
+  { kind: 'sparse-non-ascii', name: 'one non-ASCII byte in eight' },
+  { kind: 'two-byte-text', name: 'text of two-byte characters' },
+  { kind: 'three-byte-text', name: 'text of three-byte characters' },
+  { kind: 'four-byte-text', name: 'text of four-byte characters' },
 ];
 
 const HTML = '<!doctype html><html><body>';
 const SCRIPT = '<script nonce="n">';
 const CALL = "AF_initDataCallback({key: 'ds:5', hash: '1', data:";
 const CALL_END = ', sideChannel: {}});</script></body></html>';
+const APP_ID = JSON.stringify(STORE_APP_ID);
+const ID_CALL = `${CALL}[[${APP_ID}],`;
+const CROWD = '[['.repeat(300);
 
 /** Text before the blanks that make up the size, text after them, what repeats, and the end. */
 type Shape = { lead: string; opening: string; repeated: string; tail: string };
@@ -61,25 +95,81 @@ const SHAPES: Readonly<Record<HostileKind, Shape>> = {
   },
   'marker-near-misses': { lead: HTML, opening: '', repeated: ',[[[""', tail: '</body></html>' },
   letters: { lead: '', opening: '', repeated: 'A', tail: '' },
+  // Each piece is one 16-bit unit that a search of the call's name or the id could anchor on.
+  'call-prefixes': {
+    lead: HTML + SCRIPT,
+    opening: '',
+    repeated: 'AF_',
+    tail: `${APP_ID}</script>`,
+  },
+  'call-pieces': { lead: HTML + SCRIPT, opening: '', repeated: 'F_', tail: `${APP_ID}</script>` },
+  'call-anchors': { lead: HTML + SCRIPT, opening: '', repeated: 'aCa', tail: `${APP_ID}</script>` },
+  'id-prefixes': { lead: HTML + SCRIPT, opening: '', repeated: 'n.n', tail: `${APP_ID}</script>` },
+  'id-pieces': { lead: HTML + SCRIPT, opening: '', repeated: '.z.', tail: `${APP_ID}</script>` },
+  'id-near-misses': {
+    lead: HTML + SCRIPT,
+    opening: ID_CALL,
+    repeated: '"in.zeltora.zelt",',
+    tail: `0]${CALL_END}`,
+  },
+  // Past the crowd, the marker search goes by where a marker could end.
+  'crowd-then-closing-pairs': {
+    lead: HTML,
+    opening: CROWD,
+    repeated: ']]',
+    tail: '</body></html>',
+  },
+  'crowd-then-closing-commas': {
+    lead: HTML,
+    opening: CROWD,
+    repeated: '],',
+    tail: '</body></html>',
+  },
+  'marker-spaced-near-misses': {
+    lead: HTML,
+    opening: '',
+    repeated: ', [[["1"]], ,[[[ "1"]], ,[[["1"]] ,',
+    tail: '</body></html>',
+  },
+  'marker-digit-runs': {
+    lead: HTML,
+    opening: '',
+    repeated: `,[[["${'1'.repeat(70)}"]]x`,
+    tail: '</body></html>',
+  },
+  'deep-arrays-with-id': {
+    lead: HTML + SCRIPT,
+    opening: ID_CALL,
+    repeated: `${'['.repeat(300)}${']'.repeat(300)},`,
+    tail: `0]${CALL_END}`,
+  },
+  'sparse-non-ascii': { lead: HTML, opening: '', repeated: 'Zeltora acara é', tail: '' },
+  'two-byte-text': { lead: HTML, opening: '', repeated: 'événement', tail: '' },
+  'three-byte-text': { lead: HTML, opening: '', repeated: 'नमस्ते ★', tail: '' },
+  'four-byte-text': { lead: HTML, opening: '', repeated: '😀🎉', tail: '' },
 };
 
 /** The hostile page of `kind`, exactly `bytes` long. */
 export function hostilePage(kind: HostileKind, bytes: number): Uint8Array {
-  const { lead, opening, repeated, tail } = SHAPES[kind];
   const encoder = new TextEncoder();
+  const [lead, opening, repeated, tail] = (['lead', 'opening', 'repeated', 'tail'] as const).map(
+    (part) => encoder.encode(SHAPES[kind][part]),
+  );
   const page = new Uint8Array(bytes);
   const fixed = lead.length + opening.length + tail.length;
   if (bytes < fixed + repeated.length) {
     throw new RangeError(`A page of ${kind} needs more than ${bytes} bytes`);
   }
   const copies = Math.floor((bytes - fixed) / repeated.length);
-  let offset = encoder.encodeInto(lead, page).written;
+  page.set(lead);
+  let offset = lead.length;
   const blanks = bytes - fixed - copies * repeated.length;
   page.fill(0x20, offset, offset + blanks);
   offset += blanks;
-  offset += encoder.encodeInto(opening, page.subarray(offset)).written;
-  fillRepeated(page, offset, encoder.encode(repeated), copies);
-  encoder.encodeInto(tail, page.subarray(offset + copies * repeated.length));
+  page.set(opening, offset);
+  offset += opening.length;
+  fillRepeated(page, offset, repeated, copies);
+  page.set(tail, offset + copies * repeated.length);
   return page;
 }
 

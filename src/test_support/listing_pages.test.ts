@@ -73,4 +73,26 @@ describe('hostilePage', () => {
     expect(text(kind)).toMatch(shape);
     expect(readStoreVersion(hostilePage(kind, 4096), UTF8)).toBeNull();
   });
+
+  it.each([
+    ['call-prefixes', /(AF_)+"in\.zeltora\.zelto"<\/script>$/],
+    ['call-pieces', /(F_)+"in\.zeltora\.zelto"<\/script>$/],
+    ['call-anchors', /(aCa)+"in\.zeltora\.zelto"<\/script>$/],
+    ['id-prefixes', /(n\.n)+"in\.zeltora\.zelto"<\/script>$/],
+    ['id-pieces', /(\.z\.)+"in\.zeltora\.zelto"<\/script>$/],
+    ['id-near-misses', /data:\[\["in\.zeltora\.zelto"\],("in\.zeltora\.zelt",)+0\], sideChannel/],
+    ['crowd-then-closing-pairs', /(\[\[){300}(\]\])+<\/body>/],
+    ['crowd-then-closing-commas', /(\[\[){300}(\],)+<\/body>/],
+    ['marker-spaced-near-misses', /(, \[\[\["1"\]\], ,\[\[\[ "1"\]\], ,\[\[\["1"\]\] ,)+<\/body>/],
+    ['marker-digit-runs', /(,\[\[\["1{70}"\]\]x)+<\/body>/],
+    ['deep-arrays-with-id', /data:\[\["in\.zeltora\.zelto"\],(\[{300}\]{300},)+0\], sideChannel/],
+    ['sparse-non-ascii', /^<!doctype html><html><body> *(Zeltora acara é)+$/],
+    ['two-byte-text', /^<!doctype html><html><body> *(événement)+$/],
+    ['three-byte-text', /^<!doctype html><html><body> *(नमस्ते ★)+$/u],
+    ['four-byte-text', /^<!doctype html><html><body> *(😀🎉)+$/u],
+  ] as const)('builds %s, which holds no version', (kind, shape) => {
+    const page = hostilePage(kind, 8192);
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(page)).toMatch(shape);
+    expect(readStoreVersion(hostilePage(kind, 64 * 1024), UTF8)).toBeNull();
+  });
 });

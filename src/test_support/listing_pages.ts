@@ -134,13 +134,14 @@ function sparseRecordBlock(rng: Random, version: string, recordBytes: number): s
 export function realSizeListing(
   version = LISTING_VERSION,
   layout: ListingLayout = 'plain',
+  title = 'Zeltora',
 ): string {
   const rng = random(11);
   const nonce = rng.nonce();
   const parts: string[] = [
     '<!doctype html><html lang="in" dir="ltr"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>Zeltora - Apps on the store</title><style nonce="${nonce}">`,
+    `<title>${title} - Apps on the store</title><style nonce="${nonce}">`,
     ...Array.from(
       { length: 1500 },
       (_, index) =>
@@ -167,7 +168,7 @@ export function realSizeListing(
       nonce,
       JSON.stringify([
         [STORE_APP_ID, 7],
-        [null, [[rng.phrase()]], appRecord(rng, version, layout)],
+        [null, [[rng.phrase()]], appRecord(rng, version, layout, title)],
         null,
       ]),
     ),
@@ -182,7 +183,7 @@ export function realSizeListing(
 }
 
 /** The app's record: screenshots, texts and ratings around the app's id and the version. */
-function appRecord(rng: Random, version: string, layout: ListingLayout): unknown[] {
+function appRecord(rng: Random, version: string, layout: ListingLayout, title: string): unknown[] {
   const image = () => [
     null,
     [2, [1080, 1920]],
@@ -202,7 +203,7 @@ function appRecord(rng: Random, version: string, layout: ListingLayout): unknown
         return rng.next(1000);
     }
   });
-  record[0] = [['Zeltora'], [rng.phrase()]];
+  record[0] = [[title], [rng.phrase()]];
   record[APP_ID_INDEX] = [STORE_APP_ID, 7];
   record[78] = Array.from({ length: 1200 }, image);
   record[VERSION_INDEX] = versionField(version);

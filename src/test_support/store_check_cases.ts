@@ -84,6 +84,13 @@ const page = (...blocks: string[]) =>
   `<!doctype html><html><body><h1>${AWKWARD}</h1>${blocks.join('')}</body></html>`;
 const sparse = (version: unknown) =>
   block('ds:5', recordData(sparseRecord({ '141': versionField(version) })));
+const CALL_NAME = 'AF_initDataCallback(';
+// The app's record whose title, in its first field and at the head of the data, comes before the id.
+const titled = (title: string) => {
+  const record = sparseRecord({ '141': versionField('1.3.5') });
+  record[0] = [[title]];
+  return JSON.stringify([[title, 7], [null, [[AWKWARD]], record, [AWKWARD]], null]);
+};
 const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 
 const STRUCTURED_PAGES: readonly [string, string][] = [
@@ -124,6 +131,27 @@ const STRUCTURED_PAGES: readonly [string, string][] = [
     ),
   ],
   ['a value nested 600 deep before the record', page(block('ds:4', deep(600)), sparse('1.3.5'))],
+  ...(['ds:5', 'ds:4'] as const).flatMap((key): [string, string][] => [
+    [
+      `the call name in the record's title before the id, ${key}`,
+      page(block(key, titled(CALL_NAME))),
+    ],
+    [
+      `the call name in the hash, ${key}`,
+      page(
+        `<script>AF_initDataCallback({key: '${key}', hash: '${CALL_NAME}', data:${recordData(sparseRecord({ '141': versionField('1.3.5') }))}});</script>`,
+      ),
+    ],
+  ]),
+  [
+    'a call over the read budget before the record',
+    page(block('ds:4', JSON.stringify([[STORE_APP_ID], 'x'.repeat(200 * 1024)])), sparse('1.3.5')),
+  ],
+  [
+    'an id written with an escape',
+    page(sparse('1.3.5').split(JSON.stringify(STORE_APP_ID)).join('"in.zeltora\\u002ezelto"')),
+  ],
+  ['the id after the last call', `${page(block('ds:4', '[]'))}${JSON.stringify(STORE_APP_ID)}`],
 ];
 
 type Case = { name: string; answer: () => unknown };
@@ -196,6 +224,14 @@ export function storeCheckAnswers(): { name: string; answer: string }[] {
     cases.push({
       name: `real-size listing, ${layout}`,
       answer: () => check(encode(realSizeListing('3.0.1', layout)), 'text/html; charset=utf-8'),
+    });
+    cases.push({
+      name: `real-size listing whose title holds the call name, ${layout}`,
+      answer: () =>
+        check(
+          encode(realSizeListing('3.0.1', layout, `Zeltora ${CALL_NAME}`)),
+          'text/html; charset=utf-8',
+        ),
     });
     cases.push({
       name: `small synthetic listing, ${layout}`,

@@ -5,79 +5,67 @@
  * A pattern that starts at an even offset holds its bytes `unit` and `unit + 1` as one aligned
  * 16-bit unit, one at an odd offset its bytes `unit + 1` and `unit + 2`: two native searches of
  * units find every occurrence, each a few times faster on an interpreter than a loop over bytes,
- * and a page of one repeated byte is passed at their speed. Each search keeps its last find, so
- * that the page is read once however often the caller asks.
+ * and a page of one repeated byte is passed at their speed. Both look through a stretch from
+ * `from` at a time, each twice as long as the last, so that neither reads far past what the other
+ * finds; the last find is kept, so that asking again costs nothing.
+ *
+ * What bounds it: native searches over twice the bytes up to the answer, and one loop turn for
+ * each unit found that starts no occurrence. A page can hold such a unit every two bytes: past
+ * `maxMisses` of them the search reports no further occurrence.
  */
 export function patternSearch(
   bytes: Uint8Array,
   pattern: Uint8Array,
   unit: number,
+  maxMisses = Infinity,
 ): (from: number) => number {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  const searches = [0, 1].map((shift) => ({
-    shift: unit + shift,
-    value: new Uint16Array(pattern.slice(unit + shift, unit + shift + 2).buffer)[0],
-    found: -1,
-    // Where `found` was searched from; past the end until the first search.
-    from: bytes.length + 1,
+  let misses = maxMisses;
+  const searches = [unit, unit + 1].map((shift) => ({
+    shift,
+    value: new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0],
   }));
-  return (from) => {
+  // The first occurrence at or after `askedFrom`, -1 for none.
+  let askedFrom = bytes.length + 1;
+  let found = -1;
+  /** The first occurrence that starts from `low` to before `high`, -1 for none. */
+  const firstIn = (low: number, high: number) => {
     let first = -1;
-    for (const search of searches) {
-      // `found` is the first occurrence from `search.from` on, -1 when there is none.
-      if (from < search.from || (search.found >= 0 && search.found < from)) {
-        search.from = from;
-        search.found = -1;
-        for (let at = units.indexOf(search.value, (from + search.shift + 1) >>> 1); at >= 0;) {
-          const start = at * 2 - search.shift;
-          if (start >= from && matchesAt(bytes, start, pattern)) {
-            search.found = start;
-            break;
-          }
-          at = units.indexOf(search.value, at + 1);
+    for (const { shift, value } of searches) {
+      const firstUnit = (low + shift + 1) >>> 1;
+      const stretch = units.subarray(firstUnit, (high + shift + 1) >>> 1);
+      for (let at = stretch.indexOf(value); at >= 0; at = stretch.indexOf(value, at + 1)) {
+        const start = (firstUnit + at) * 2 - shift;
+        if (first >= 0 && start > first) {
+          break;
         }
-      }
-      if (search.found >= 0 && (first < 0 || search.found < first)) {
-        first = search.found;
+        if (matchesAt(bytes, start, pattern)) {
+          first = start;
+          break;
+        }
+        if (--misses < 0) {
+          return -1;
+        }
       }
     }
     return first;
   };
-}
-
-/**
- * The last occurrence of `pattern` that starts from `notBefore` to `before`, or -1: found as above,
- * by native searches backwards that never read before `notBefore`.
- */
-export function lastPatternAt(
-  bytes: Uint8Array,
-  pattern: Uint8Array,
-  unit: number,
-  notBefore: number,
-  before: number,
-): number {
-  let last = -1;
-  for (const shift of [unit, unit + 1]) {
-    const value = new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0];
-    const low = Math.max(notBefore, last + 1);
-    const first = (low + shift) >>> 1;
-    const units = new Uint16Array(
-      bytes.buffer,
-      bytes.byteOffset + first * 2,
-      Math.max(0, (bytes.length >>> 1) - first),
-    );
-    const from = ((before + shift) >>> 1) - first;
-    // A negative start would count from the end.
-    for (let at = from < 0 ? -1 : units.lastIndexOf(value, from); at >= 0;) {
-      const start = (first + at) * 2 - shift;
-      if (start >= low && start <= before && matchesAt(bytes, start, pattern)) {
-        last = start;
+  return (from) => {
+    if (from >= askedFrom && (found < 0 || found >= from)) {
+      return found;
+    }
+    askedFrom = from;
+    found = -1;
+    for (let low = from, length = 64; low < bytes.length && misses >= 0; length *= 2) {
+      const high = Math.min(bytes.length, low + length);
+      found = firstIn(low, high);
+      if (found >= 0) {
         break;
       }
-      at = at > 0 ? units.lastIndexOf(value, at - 1) : -1;
+      low = high;
     }
-  }
-  return last;
+    return misses < 0 ? -1 : found;
+  };
 }
 
 export function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {

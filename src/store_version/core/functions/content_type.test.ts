@@ -19,6 +19,8 @@ describe('parseMediaType', () => {
     ['a/b; q=""', 'a/b', { q: '' }],
     ['a/b; q="say \\"hi\\" \\\\ \\x"', 'a/b', { q: 'say "hi" \\ x' }],
     ['a/b; q="caf\u00e9\t!"', 'a/b', { q: 'caf\u00e9\t!' }],
+    ['a/b; q="~\u0080\u00ff"', 'a/b', { q: '~\u0080\u00ff' }],
+    ['a/b; q="\\~\\\u0080\\\u00ff"', 'a/b', { q: '~\u0080\u00ff' }],
     ["!#$%&'*+-.^_`|~/0Az; n=!#$%&'*+-.^_`|~", "!#$%&'*+-.^_`|~/0az", { n: "!#$%&'*+-.^_`|~" }],
   ])('reads %j', (header, type, parameters) => {
     expect(parsed(header)).toEqual({ type, parameters });

@@ -111,6 +111,18 @@ describe('readStoreVersion charset', () => {
     );
   });
 
+  it.each([
+    ['0x80 right after the last whole word', [0x80]],
+    ['a UTF-8 pair at the end', [0xc3, 0xa9]],
+  ])('refuses under charset=us-ascii %s', (_case, tail) => {
+    for (const words of [1, 8, 9]) {
+      const body = concat(encode('abcd'.repeat(words)), Uint8Array.from(tail));
+      expect(() => readStoreVersion(body, 'text/html; charset=us-ascii')).toThrow(
+        `Byte 0x${tail[0].toString(16)} at ${words * 4} is not US-ASCII`,
+      );
+    }
+  });
+
   it('names the offending byte and its offset', () => {
     const body = concat(encode('abcde'), Uint8Array.of(0xe9));
     expect(() => readStoreVersion(body, 'text/plain; charset=us-ascii')).toThrow(
@@ -299,6 +311,13 @@ describe('readStoreVersion search', () => {
     ['near-misses of the marker', ',[[[""'.repeat(100_000), null],
     ['near-misses before a marker', `${',[[[""'.repeat(100_000)},[[["2.4.1"]],`, '2.4.1'],
     ['a run of brackets before a marker', `${'['.repeat(100_001)}x,[[["2.4.1"]],`, '2.4.1'],
+    ...[10_000, 10_001].flatMap((offset): [string, string, string][] =>
+      [71, 72, 80].map((run) => [
+        `a run of ${run} digits that ends badly ${offset} bytes in, then a marker`,
+        `${'a'.repeat(offset)},[[["${'1'.repeat(run)}"]]x,[[["${'2'.repeat(run - 70)}"]],`,
+        '2'.repeat(run - 70),
+      ]),
+    ),
     ['a page of "A"', 'A'.repeat(1_000_000), null],
   ])('reads %s', (_case, text, version) => {
     expect(readStoreVersion(encode(text), 'text/html; charset=utf-8')).toBe(version);
@@ -307,10 +326,19 @@ describe('readStoreVersion search', () => {
   it.each([
     ['65 characters', `2.4${'.0'.repeat(31)}`],
     ['a million parts', `2.4${'.0'.repeat(1_000_000)}`],
+    ['71 digits', '1'.repeat(71)],
   ])('refuses a marker version of %s as the comparison would', (_case, version) => {
     const read = () => readStoreVersion(encode(`x,[[["${version}"]],`), undefined);
     expect(read).toThrow(VersionFormatError);
     expect(read).toThrow(new Error(catchMessage(() => convertVersion('2.4.0', version))));
+    for (const offset of [10_000, 10_001]) {
+      const late = () =>
+        readStoreVersion(
+          encode(`${'a'.repeat(offset)},[[["${version}"]],`),
+          'text/html; charset=utf-8',
+        );
+      expect(late).toThrow(new Error(catchMessage(() => convertVersion('2.4.0', version))));
+    }
   });
 
   it.each([
@@ -371,7 +399,7 @@ describe('readStoreVersion search', () => {
     expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(100);
   });
 
-  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],'])(
+  it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],', '[[]]', '[[],', '[["]'])(
     'finds the first match after a long run of %j, for many mixed texts',
     (unit) => {
       let seed = 5;

@@ -1,6 +1,6 @@
 import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
-import { bytesOf, matchesAt, patternSearch } from './byte_search';
+import { bytesOf, matchesAt } from './byte_search';
 import {
   MAX_STORE_VERSION_LENGTH,
   QUOTED_CHARACTERS,
@@ -54,14 +54,16 @@ const QUOTE = 0x22;
 const BRACKET = 0x5b;
 const CLOSING_BRACKET = 0x5d;
 const HIGH_BITS = 0x80808080;
-// Two brackets as one aligned 16-bit unit, whatever the byte order.
+// Two brackets as one aligned 16-bit unit, whatever the byte order; the same of `]]` and `],`.
 const BRACKET_PAIR = 0x5b5b;
+const CLOSING_PAIR = 0x5d5d;
+const CLOSING_COMMA = new Uint16Array(bytesOf('],').buffer)[0];
 // Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
 // and a call of the native search costs as much as reading a few units on an interpreter.
 const NEAR_UNITS = 8;
 // Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
-// the ends of markers instead.
-const CROWDED_PAIRS = 256;
+// the ends of markers instead: more than a listing's deepest values hold.
+const CROWDED_PAIRS = 32;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -135,7 +137,7 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
   const length = bytes.length;
   const count = words.length;
   const blocks = count - 7;
-  const { unitClass, unitStep } = utf8Tables();
+  const { unitClass, unitStep, unitReject, classes } = utf8Tables();
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count * 2);
   let word = 0;
   let state = ACCEPT;
@@ -173,8 +175,8 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
       const before = state;
       const unit = word * 2;
       state = unitStep[unitStep[state + unitClass[units[unit]]] + unitClass[units[unit + 1]]];
-      if (state === UNIT_REJECT) {
-        return badLeadFrom(bytes, word * 4, before / CLASSES);
+      if (state === unitReject) {
+        return badLeadFrom(bytes, word * 4, before / classes);
       }
       word++;
     } while (word < count && (state !== ACCEPT || (words[word] & HIGH_BITS) !== 0));
@@ -186,7 +188,7 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
     }
     return index;
   }
-  return badLeadFrom(bytes, count * 4, state / CLASSES);
+  return badLeadFrom(bytes, count * 4, state / classes);
 }
 
 /**
@@ -194,11 +196,11 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
  * `state` of the byte machine; the length when none does and the last sequence is whole.
  */
 function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
-  const { byteClass, byteStep } = utf8Tables();
+  const { byteClass, byteStep, reject } = utf8Tables();
   const length = bytes.length;
   for (; index < length; index++) {
     const next = byteStep[state + byteClass[bytes[index]]];
-    if (next === REJECT) {
+    if (next === reject) {
       break;
     }
     state = next;
@@ -214,60 +216,34 @@ function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
   return lead;
 }
 
-// Classes of bytes for the UTF-8 machine, one range each; a later range overrides an earlier one.
-// The bounds of a lead's second byte exclude overlong forms, surrogates and code points past
-// U+10FFFF, so continuation bytes fall in three classes.
-const ASCII_BYTE = 0;
-const LOW_CONTINUATION = 1;
-const MIDDLE_CONTINUATION = 2;
-const HIGH_CONTINUATION = 3;
-const NEVER_LEADS = 4;
-const CLASS_RANGES: readonly (readonly [first: number, last: number, byteKind: number])[] = [
-  [0x00, 0x7f, ASCII_BYTE],
-  [0x80, 0x8f, LOW_CONTINUATION],
-  [0x90, 0x9f, MIDDLE_CONTINUATION],
-  [0xa0, 0xbf, HIGH_CONTINUATION],
-  [0xc0, 0xc1, NEVER_LEADS],
-  [0xc2, 0xdf, 5],
-  [0xe0, 0xe0, 6],
-  [0xe1, 0xef, 7],
-  [0xed, 0xed, 8],
-  [0xf0, 0xf0, 9],
-  [0xf1, 0xf3, 10],
-  [0xf4, 0xf4, 11],
-  [0xf5, 0xff, NEVER_LEADS],
+// The well-formed UTF-8 byte sequences, one row per range of code points: the bytes each byte of
+// the sequence may be. The bounds of a lead's second byte leave out overlong forms, surrogates and
+// code points past U+10FFFF.
+type ByteRange = readonly [first: number, last: number];
+// prettier-ignore
+const WELL_FORMED: readonly (readonly ByteRange[])[] = [
+  // first byte   second        third         fourth
+  [[0x00, 0x7f]],                                                 // U+0000..U+007F
+  [[0xc2, 0xdf], [0x80, 0xbf]],                                   // U+0080..U+07FF
+  [[0xe0, 0xe0], [0xa0, 0xbf], [0x80, 0xbf]],                     // U+0800..U+0FFF
+  [[0xe1, 0xec], [0x80, 0xbf], [0x80, 0xbf]],                     // U+1000..U+CFFF
+  [[0xed, 0xed], [0x80, 0x9f], [0x80, 0xbf]],                     // U+D000..U+D7FF
+  [[0xee, 0xef], [0x80, 0xbf], [0x80, 0xbf]],                     // U+E000..U+FFFF
+  [[0xf0, 0xf0], [0x90, 0xbf], [0x80, 0xbf], [0x80, 0xbf]],       // U+10000..U+3FFFF
+  [[0xf1, 0xf3], [0x80, 0xbf], [0x80, 0xbf], [0x80, 0xbf]],       // U+40000..U+FFFFF
+  [[0xf4, 0xf4], [0x80, 0x8f], [0x80, 0xbf], [0x80, 0xbf]],       // U+100000..U+10FFFF
 ];
-const CLASSES = 12;
-const ANY_CONTINUATION = [LOW_CONTINUATION, MIDDLE_CONTINUATION, HIGH_CONTINUATION];
-// Each lead class: how many continuation bytes follow, and the classes its second byte may be.
-const LEADS: readonly (readonly [
-  byteKind: number,
-  following: number,
-  second: readonly number[],
-])[] = [
-  [5, 1, ANY_CONTINUATION],
-  [6, 2, [HIGH_CONTINUATION]],
-  [7, 2, ANY_CONTINUATION],
-  [8, 2, [LOW_CONTINUATION, MIDDLE_CONTINUATION]],
-  [9, 3, [MIDDLE_CONTINUATION, HIGH_CONTINUATION]],
-  [10, 3, ANY_CONTINUATION],
-  [11, 3, [LOW_CONTINUATION]],
-];
-// States of the byte machine are multiples of CLASSES, so that state + class indexes its table:
-// accept, reject, waiting for one or two more continuation bytes of any class, then one state per
-// lead class, waiting for its second byte.
+// Of the byte machine: its states are multiples of the number of byte classes, so that state +
+// class indexes its table; a state is what remains of a sequence, none in ACCEPT.
 const ACCEPT = 0;
-const REJECT = CLASSES;
-const waiting = (following: number) => (following === 0 ? ACCEPT : (1 + following) * CLASSES);
-const FIRST_LEAD_STATE = 4;
-const STATES = FIRST_LEAD_STATE + LEADS.length;
-// A pair of bytes is one class among CLASSES²; the unit machine's states are multiples of that.
-const PAIR_CLASSES = CLASSES * CLASSES;
-const UNIT_REJECT = (REJECT / CLASSES) * PAIR_CLASSES;
 
 type Utf8Tables = {
   byteClass: Uint8Array;
   byteStep: Uint8Array;
+  /** The reject state of the byte machine, and of the unit machine. */
+  reject: number;
+  unitReject: number;
+  classes: number;
   /** Class of the pair of bytes of each 16-bit unit as it lies in memory. */
   unitClass: Uint8Array;
   unitStep: Uint16Array;
@@ -275,36 +251,59 @@ type Utf8Tables = {
 
 let tables: Utf8Tables | undefined;
 
-/** Made on the first check, so that the app's start pays nothing for them. */
+/**
+ * The machines that WELL_FORMED describes, made on the first check, so that the app's start pays
+ * nothing for them. A state of the byte machine is the rest of a row still to come; bytes that
+ * move every state alike share a class; a 16-bit unit is the pair of its bytes' classes.
+ */
 function utf8Tables(): Utf8Tables {
   if (tables !== undefined) {
     return tables;
   }
+  // Rests of rows, by their text; the empty rest accepts, and a byte no rest takes rejects.
+  const rests: string[] = ['[]', 'rejected'];
+  const REJECTED = 1;
+  const stateOf = (rest: readonly ByteRange[]) => {
+    const key = JSON.stringify(rest);
+    const known = rests.indexOf(key);
+    return known >= 0 ? known : rests.push(key) - 1;
+  };
+  const moves: Uint8Array[] = [];
+  for (let state = 0; state < rests.length; state++) {
+    const move = new Uint8Array(256).fill(REJECTED);
+    const rest = state === REJECTED ? null : (JSON.parse(rests[state]) as ByteRange[]);
+    const takes = rest === null ? [] : rest.length === 0 ? WELL_FORMED : [rest];
+    for (const [[first, last], ...after] of takes) {
+      move.fill(stateOf(after), first, last + 1);
+    }
+    moves.push(move);
+  }
+  // Bytes between two bounds of the ranges move alike; those that move every state alike share a
+  // class, ASCII's first.
+  const ends = WELL_FORMED.flat().flatMap(([first, last]) => [first, last + 1]);
+  const bounds = [...new Set([0, ...ends, 256])].sort((a, b) => a - b);
+  const classKeys: string[] = [];
   const byteClass = new Uint8Array(256);
-  for (const [first, last, byteKind] of CLASS_RANGES) {
-    byteClass.fill(byteKind, first, last + 1);
-  }
-  const byteStep = new Uint8Array(STATES * CLASSES).fill(REJECT);
-  byteStep[ACCEPT + ASCII_BYTE] = ACCEPT;
-  for (const continuation of ANY_CONTINUATION) {
-    byteStep[waiting(1) + continuation] = waiting(0);
-    byteStep[waiting(2) + continuation] = waiting(1);
-  }
-  LEADS.forEach(([lead, following, second], index) => {
-    const state = (FIRST_LEAD_STATE + index) * CLASSES;
-    byteStep[ACCEPT + lead] = state;
-    for (const continuation of second) {
-      byteStep[state + continuation] = waiting(following - 1);
+  bounds.slice(0, -1).forEach((first, index) => {
+    const key = moves.map((move) => move[first]).join();
+    const known = classKeys.indexOf(key);
+    byteClass.fill(known >= 0 ? known : classKeys.push(key) - 1, first, bounds[index + 1]);
+  });
+  const classes = classKeys.length;
+  const byteStep = new Uint8Array(moves.length * classes);
+  moves.forEach((move, state) => {
+    for (let byte = 0; byte < 256; byte++) {
+      byteStep[state * classes + byteClass[byte]] = move[byte] * classes;
     }
   });
   const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
   // Rows of 256 units share their high byte: one row per class of that byte, copied into place.
   const rows: Uint8Array[] = [];
-  for (let highKind = 0; highKind < CLASSES; highKind++) {
+  for (let highKind = 0; highKind < classes; highKind++) {
     const row = new Uint8Array(256);
     for (let low = 0; low < 256; low++) {
       const lowKind = byteClass[low];
-      row[low] = little ? lowKind * CLASSES + highKind : highKind * CLASSES + lowKind;
+      row[low] = little ? lowKind * classes + highKind : highKind * classes + lowKind;
     }
     rows.push(row);
   }
@@ -312,16 +311,25 @@ function utf8Tables(): Utf8Tables {
   for (let high = 0; high < 256; high++) {
     unitClass.set(rows[byteClass[high]], high * 256);
   }
-  const unitStep = new Uint16Array(STATES * PAIR_CLASSES);
-  for (let state = 0; state < STATES; state++) {
-    for (let first = 0; first < CLASSES; first++) {
-      for (let second = 0; second < CLASSES; second++) {
-        const next = byteStep[byteStep[state * CLASSES + first] + second];
-        unitStep[state * PAIR_CLASSES + first * CLASSES + second] = (next / CLASSES) * PAIR_CLASSES;
+  const pairClasses = classes * classes;
+  const unitStep = new Uint16Array(moves.length * pairClasses);
+  for (let state = 0; state < moves.length; state++) {
+    for (let first = 0; first < classes; first++) {
+      for (let second = 0; second < classes; second++) {
+        const next = byteStep[byteStep[state * classes + first] + second];
+        unitStep[state * pairClasses + first * classes + second] = (next / classes) * pairClasses;
       }
     }
   }
-  tables = { byteClass, byteStep, unitClass, unitStep };
+  tables = {
+    byteClass,
+    byteStep,
+    reject: REJECTED * classes,
+    unitReject: REJECTED * pairClasses,
+    classes,
+    unitClass,
+    unitStep,
+  };
   return tables;
 }
 
@@ -347,7 +355,7 @@ function findVersion(bytes: Uint8Array): string | null {
         first === DOT ||
         (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
     ) {
-      const version = versionAt(bytes, comma);
+      const version = versionAt(bytes, units, comma);
       if (version !== null) {
         return version;
       }
@@ -363,7 +371,7 @@ function findVersion(bytes: Uint8Array): string | null {
       // Pairs this close are no listing's: go by where a marker could end. A marker holds no
       // bracket between its quotes, so only the pairs just before the next end can open one.
       crowded = 0;
-      nextEnd = nextEnd ?? patternSearch(bytes, MARKER_END, 1);
+      nextEnd = nextEnd ?? markerEnds(bytes);
       const end = nextEnd(unit * 2);
       if (end < 0) {
         return null;
@@ -375,8 +383,63 @@ function findVersion(bytes: Uint8Array): string | null {
   return null;
 }
 
+/**
+ * A search for the next `"]],` at or after `from`, asked with `from` never decreasing. What bounds
+ * it: two exact searches take a step in turn, one by its closing quote, one by its 16-bit units
+ * `]]` and `],`, and the first to know answers. A page can flood either with near misses, not both:
+ * together they cost at most twice the cheaper one, and each reads the page once.
+ */
+function markerEnds(bytes: Uint8Array): (from: number) => number {
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  // Where an end could stand after `from`, by each anchor; -1 when there is none.
+  const anchors = [
+    (from: number) => bytes.indexOf(QUOTE, from),
+    (from: number) => unitAt(units.indexOf(CLOSING_PAIR, (from + 2) >>> 1), 1),
+    (from: number) => unitAt(units.indexOf(CLOSING_COMMA, (from + 3) >>> 1), 2),
+  ];
+  // Each searched when first asked, as one answer can make the others needless.
+  const next = anchors.map(() => UNSEARCHED);
+  const candidate = (anchor: number, from: number) => {
+    if (next[anchor] === UNSEARCHED || (next[anchor] >= 0 && next[anchor] < from)) {
+      next[anchor] = anchors[anchor](from);
+    }
+    return next[anchor];
+  };
+  // Whether the candidate is the end; if not, its anchor moves on past it.
+  const isEnd = (anchor: number, at: number) => {
+    if (matchesAt(bytes, at, MARKER_END)) {
+      return true;
+    }
+    next[anchor] = anchors[anchor](at + 1);
+    return false;
+  };
+  return (from) => {
+    for (;;) {
+      const quote = candidate(0, from);
+      if (quote < 0 || isEnd(0, quote)) {
+        return quote;
+      }
+      const pair = candidate(1, from);
+      const comma = candidate(2, from);
+      if (pair < 0 && comma < 0) {
+        return -1;
+      }
+      const first = comma < 0 || (pair >= 0 && pair < comma) ? 1 : 2;
+      const at = first === 1 ? pair : comma;
+      if (isEnd(first, at)) {
+        return at;
+      }
+    }
+  };
+}
+
+const UNSEARCHED = -2;
+
+/** The end that unit `unit` would be part of at byte `offset` of it, or -1 for no unit. */
+const unitAt = (unit: number, offset: number) => (unit < 0 ? -1 : unit * 2 - offset);
+
 /** The pattern decides; the bytes only tell where a marker could start and end. */
-function versionAt(bytes: Uint8Array, comma: number): string | null {
+function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string | null {
   if (
     bytes[comma] !== COMMA ||
     bytes[comma + 1] !== BRACKET ||
@@ -386,7 +449,7 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   ) {
     return null;
   }
-  const end = versionRunEnd(bytes, comma + 5);
+  const end = versionRunEnd(bytes, units, comma + 5);
   // Most bracketed values hold a letter or miss the brackets after; turning each into text would
   // cost more than the search.
   if (!matchesAt(bytes, end, MARKER_END)) {
@@ -404,14 +467,16 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
 }
 
 /**
- * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long:
- * past the longest version that is compared, it is read two bytes at a time through a table of
- * every pair, four pairs to a test, several times faster on an interpreter than byte by byte.
+ * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long,
+ * or hold a near miss of a long one every few dozen bytes: past the length of a listing's versions,
+ * it is read two bytes at a time through a table of every pair, four pairs to a test, several
+ * times faster on an interpreter than byte by byte.
  */
-function versionRunEnd(bytes: Uint8Array, start: number): number {
+/** `units` are the aligned 16-bit units of `bytes`. */
+function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): number {
   const length = bytes.length;
   let index = start;
-  const bytewise = Math.min(length, start + MAX_STORE_VERSION_LENGTH + 2);
+  const bytewise = Math.min(length, start + BYTEWISE_RUN);
   while (index < bytewise && isVersionByte(bytes[index])) {
     index++;
   }
@@ -425,7 +490,6 @@ function versionRunEnd(bytes: Uint8Array, start: number): number {
     index++;
   }
   const pairs = versionPairs();
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
   let unit = index >>> 1;
   for (; unit + 3 < units.length; unit += 4) {
     if (
@@ -444,6 +508,9 @@ function versionRunEnd(bytes: Uint8Array, start: number): number {
   }
   return index;
 }
+
+// Longer than the versions listings give, which are read byte by byte.
+const BYTEWISE_RUN = 16;
 
 let versionPairTable: Uint8Array | undefined;
 

@@ -1,7 +1,12 @@
 /** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
 import { readStoreVersion } from './store_page';
+import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
 import { readStructuredVersion } from './structured_data';
 
@@ -268,8 +273,8 @@ describe('readStoreVersion on hostile structured data', () => {
 
   it.each([
     ['a version of many parts', page(ds5(sparse(manyParts))), manyParts],
-    ['a value of small objects past the read budget', page(flood('{},'), ds5(sparse('1'))), null],
-    ['a value of small arrays past the read budget', page(flood('[],'), ds5(sparse('1'))), null],
+    ['a value of small objects past the read budget', page(flood('{},'), ds5(sparse('1'))), '1'],
+    ['a value of small arrays past the read budget', page(flood('[],'), ds5(sparse('1'))), '1'],
     [
       'a thousand ds:5 calls whose data is no JSON',
       page(block('ds:5', '[1,}').repeat(1000), ds5(sparse('1.3.5'))),
@@ -306,6 +311,206 @@ describe('readStoreVersion on hostile structured data', () => {
     expect(version).toBe('1.3.5');
     expect(decoded).toHaveLength(1);
   });
+});
+
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+describe('readStoreVersion finds the call holding the app id by reading calls from the start', () => {
+  const CALL_NAME = 'AF_initDataCallback(';
+  const KIB = 1024;
+  // The app's own record whose title, in its first field and at the head of the data, holds
+  // `title`: before any occurrence of the id.
+  const titled = (title: string) => {
+    const record = sparse('1.3.5');
+    record[0] = [[title], [AWKWARD]];
+    return JSON.stringify([[title, 7], [null, [['Zeltora']], record, [AWKWARD]], null]);
+  };
+  // Data of `bytes` bytes that names the app but is no record of it.
+  const namingData = (bytes: number) => {
+    const data = JSON.stringify([[STORE_APP_ID], ['']]);
+    return data.replace('[""]', `["${'x'.repeat(bytes - data.length)}"]`);
+  };
+  const withData = (members: string, data: string) =>
+    `<script>AF_initDataCallback({${members}: ${data}});</script>`;
+
+  it.each([
+    ['the call name in the title, before the id', page(block('ds:5', titled(CALL_NAME))), '1.3.5'],
+    [
+      'a whole call in the title, before the id',
+      page(block('ds:5', titled(`${CALL_NAME}{key: 'ds:5', data:[1]});`))),
+      '1.3.5',
+    ],
+    [
+      'the call name in the hash',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:5', hash: '${CALL_NAME}', data:${recordData(sparse('1.3.5'))}});</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
+      'the call name in field 50, before field 78',
+      page(
+        block(
+          'ds:5',
+          (() => {
+            const record = sparse('1.3.5');
+            record[49] = [[`${CALL_NAME}{data:`]];
+            return JSON.stringify([['Zeltora', 7], [null, [['Zeltora']], record], null]);
+          })(),
+        ),
+      ),
+      '1.3.5',
+    ],
+    ['the call name in the title, under ds:4', page(block('ds:4', titled(CALL_NAME))), '1.3.5'],
+    [
+      'the call name in the hash, under ds:4',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', hash: '${CALL_NAME}', data:${recordData(sparse('1.3.5'))}});</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
+      'the call name as code in a bracket of the call, before the id',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:5', sideChannel: [${CALL_NAME}{})], data:${recordData(sparse('1.3.5'))}});</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
+      'a string of an earlier call holding a call of another record',
+      page(
+        block(
+          'ds:3',
+          JSON.stringify([`${CALL_NAME}{key: 'ds:5', data:${recordData(sparse('6.6.6'))}});`]),
+        ),
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'an earlier call whose string runs past the id: the id is in it, not in a call of its own',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:3', data:["${block('ds:5', recordData(sparse('6.6.6'))).replace(/"/g, "'")}"]});</script>`,
+      ),
+      null,
+    ],
+    [
+      'quoted member names',
+      page(withData(`"key": 'ds:5', 'data'`, recordData(sparse('1.3.5')))),
+      '1.3.5',
+    ],
+    ...['isError: false', 'key2: 1', '_k: 1', '$k: 1', 'key : 1', 'sideChannel: {}'].map(
+      (member): [string, string, string] => [
+        `a member ${member} before data`,
+        page(withData(`${member}, data`, recordData(sparse('1.3.5')))),
+        '1.3.5',
+      ],
+    ),
+    [
+      'a call holding the id with no data member, 200 KiB long, before the record',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', other:${namingData(200 * KIB)}});</script>`,
+        ds5(sparse('1.3.5')),
+      ),
+      '1.3.5',
+    ],
+    [
+      'a call over the read budget before the record: passed over',
+      page(block('ds:4', namingData(200 * KIB)), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      'two 100 KiB calls naming the app, then a record within what they leave',
+      page(block('ds:3', namingData(100 * KIB)).repeat(2), ds5(sparse('1.3.5'))),
+      '1.3.5',
+    ],
+    [
+      "two 100 KiB calls naming the app, then a record past what they leave: the budget is the page's",
+      page(
+        block('ds:3', namingData(100 * KIB)).repeat(2),
+        ds5(sparseRecord({ '141': versionField('1.3.5'), '150': 'x'.repeat(40 * KIB) })),
+      ),
+      null,
+    ],
+    [
+      'the id after the last call, outside any call',
+      `${page(ds5(sparse('9')).split(STORE_APP_ID).join('com.other'))}${JSON.stringify(STORE_APP_ID)}`,
+      null,
+    ],
+    [
+      'an id written with an escape: only its plain spelling is looked for',
+      page(
+        block(
+          'ds:5',
+          recordData(sparse('1.3.5'))
+            .split(JSON.stringify(STORE_APP_ID))
+            .join('"in.zeltora\\u002ezelto"'),
+        ),
+      ),
+      null,
+    ],
+  ])('%s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+
+  // The data value opens four levels before field 150: the limit falls within its brackets.
+  it.each([
+    [252, '1.3.5'],
+    [253, null],
+  ])('reads data nested to the depth limit and no deeper: field 150 %d deep', (levels, version) => {
+    for (const pad of ['', ' ']) {
+      const record = sparseRecord({
+        '141': versionField('1.3.5'),
+        '150': JSON.parse(deep(levels)),
+      });
+      const text = page(`${pad}${ds5(record)}`);
+      expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+    }
+  });
+
+  it.each([
+    [3, '2.4.1'],
+    [5, null],
+  ])('reads calls up to 4 MiB in all before it: a sparse listing of %d MiB', (mib, version) => {
+    expect(readStoreVersion(syntheticListing('sparse', mib * 1024 * 1024), UTF8)).toBe(version);
+  });
+
+  it('reads a sparse real-size listing whose title holds the call name', () => {
+    const title = `Zeltora ${CALL_NAME}`;
+    // Its data leads with the title in place of the id, as the record's call may.
+    const listing = realSizeListing('3.0.1', 'sparse', title).replace(
+      `[${JSON.stringify(STORE_APP_ID)},7]`,
+      `[${JSON.stringify(title)},7]`,
+    );
+    expect(readStoreVersion(encode(listing), UTF8)).toBe('3.0.1');
+  });
+});
+
+describe('readStoreVersion on ids outside every call', () => {
+  const id = JSON.stringify(STORE_APP_ID);
+  const other = (text: string) => text.split(STORE_APP_ID).join('com.other.app');
+
+  // A search that stops moving never returns: the pages are read in a process of its own, which
+  // the time limit ends.
+  it('ends, with no version', async () => {
+    const pages = [
+      `${page(ds5(other(recordData(sparse('9')))))}${id}`,
+      `${id}${page()}${id}`,
+      `${page(block('ds:4', '[]'), id, block('ds:6', '[]'))}${id}`,
+      `${page(block('ds:4', '[]'))}<script>AF_initDataCallback({data:[${id}`,
+      `<script>AF_initDataCallback(${id}`,
+    ];
+    const script = `import store from ${JSON.stringify(join(__dirname, 'store_page.ts'))};
+      const pages = JSON.parse(process.env.PAGES);
+      const read = (text) => store.readStoreVersion(new TextEncoder().encode(text), ${JSON.stringify(UTF8)});
+      process.stdout.write(JSON.stringify(pages.map(read)));`;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      { env: { ...process.env, PAGES: JSON.stringify(pages) }, timeout: 20_000 },
+    );
+    expect(JSON.parse(stdout)).toEqual(pages.map(() => null));
+  }, 30_000);
 });
 
 describe('readStructuredVersion', () => {

@@ -1,4 +1,4 @@
-import { bytesOf, lastPatternAt, matchesAt, patternSearch } from './byte_search';
+import { bytesOf, matchesAt, patternSearch } from './byte_search';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -14,13 +14,19 @@ const APP_ID_FIELD = 78;
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
 
-// The calls read and the data parsed, in all: records seen run from 9 KB to 15 KB. JSON.parse
-// builds the whole value, dozens of times its size in memory for a value of empty objects, and on
-// an interpreter costs as much per byte as the whole page's search: no page gets it to do more.
+// The data parsed, in all: records seen run from 9 KB to 15 KB. JSON.parse builds the whole value,
+// dozens of times its size in memory for a value of empty objects, and on an interpreter costs as
+// much per byte as the whole page's search: no page gets it to do more.
 const MAX_READ_BYTES = 128 * 1024;
+// Calls read to find where each ends, in all: three times the largest listing.
+const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
+
+// Units found by a search that start no occurrence, far more than a listing holds: some
+// milliseconds of loop turns on an interpreter, and one more for each 256 bytes of page.
+const MAX_MISSES = 4096;
 
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
@@ -55,55 +61,65 @@ BYTE_KIND[COMMA] = SEPARATOR;
 
 /**
  * The version in field 141 of the app's record, or null when the page has none: the first call
- * whose data is JSON holding at [1][2] a record that names the app in field 78 and holds a text at
- * [0][0][0] of field 141. Only calls that hold the app's id are read and parsed, at most
- * MAX_READ_CALLS of them and MAX_READ_BYTES in all. `decode` turns the bytes of a value, and only those, into text; any reading
- * that keeps ASCII bytes as they are gives the same answer.
+ * holding the app's id whose data is JSON holding at [1][2] a record that names the app in field
+ * 78 and holds a text at [0][0][0] of field 141. Calls are found as the page is read from its
+ * start: the first at or after where the last one ends, so text in a call's strings, hash or
+ * fields never starts one. Only calls that span an occurrence of the id are parsed, at most
+ * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
+ * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
+ * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
+ * page holds no version. `decode` turns the bytes of a value, and only those, into text; any
+ * reading that keeps ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
   body: Uint8Array,
   decode: (value: Uint8Array) => string,
 ): string | null {
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
+  // What bounds the read: one pass of each search (a page flooding their units gives up the
+  // structured data after MAX_MISSES of them), MAX_WALK_BYTES of calls read, and the parse budget.
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
-  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2);
-  const nextCall = patternSearch(bytes, CALL, 0);
+  const misses = MAX_MISSES + (bytes.length >>> 8);
+  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
+  // "aC" and "Ca" are as rare in a listing's text.
+  const nextCall = patternSearch(bytes, CALL, 10, misses);
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
-  // Where the last id was: a call before it ended before this id, so the call holding this one
-  // starts after it, and no stretch of the page is searched twice.
-  let known = -1;
+  let walk = MAX_WALK_BYTES;
+  // `from` stands outside every call: the page start, or where a call's reading ended.
   for (let from = 0; ;) {
     const appId = nextAppId(from);
-    if (appId < 0) {
+    const call = appId < 0 ? -1 : nextCall(from);
+    if (call < 0) {
       return null;
     }
-    const call = lastPatternAt(bytes, CALL, 0, known + 1, appId);
-    known = appId;
-    if (call < 0) {
-      // Ids up to the next call stand in no call: a page full of them is passed in one search.
-      from = nextCall(appId + 1);
-      if (from < 0) {
-        return null;
-      }
+    if (call > appId) {
+      // Ids before the next call stand in none.
+      from = call;
+      continue;
+    }
+    const limit = Math.min(bytes.length, appId + MAX_READ_BYTES, call + walk);
+    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
+    walk -= read.next - call;
+    if (walk <= 0 && limit < bytes.length) {
+      return null;
+    }
+    if (read.next <= appId) {
+      from = read.next;
       continue;
     }
     if (calls-- === 0) {
       return null;
     }
-    const limit = Math.min(bytes.length, call + budget);
-    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
-    budget -= read.next - call;
-    if (read.data !== null) {
-      const version = versionIn(decode(bytes.subarray(read.data.start, read.data.end)));
+    const data = read.data;
+    if (data !== null && data.end - data.start <= budget) {
+      budget -= data.end - data.start;
+      const version = versionIn(decode(bytes.subarray(data.start, data.end)));
       if (version !== undefined) {
         return VERSION_TEXT.test(version) ? version : null;
       }
-    } else if (read.next >= limit && limit < bytes.length) {
-      return null;
     }
-    // The next id in another call, or past where this one ends.
-    from = Math.max(read.next, appId + 1);
+    from = read.next;
   }
 }
 
@@ -212,10 +228,33 @@ function valueExtent(
   start: number,
 ): { ended: boolean; stop: number; deep: boolean } {
   const length = bytes.length;
+  // Made when a value first nests that deep: most never do.
+  let units: Uint16Array | null = null;
   let depth = 0;
   let deep = false;
   let index = start;
   for (;;) {
+    // Within eight brackets no eight bytes can end the value: four pairs at a time are passed by
+    // the change of depth they make, below the depth limit unless it is passed already.
+    if (depth >= 8 && (index & 1) === 0) {
+      units = units ?? new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
+      const depths = unitDepths();
+      const top = deep ? Infinity : MAX_DEPTH - 8;
+      let unit = index >>> 1;
+      while (depth >= 8 && depth <= top && unit + 3 < units.length) {
+        const change =
+          depths[units[unit]] +
+          depths[units[unit + 1]] +
+          depths[units[unit + 2]] +
+          depths[units[unit + 3]];
+        if (change > 8) {
+          break;
+        }
+        depth += change;
+        unit += 4;
+      }
+      index = unit * 2;
+    }
     let kind = 0;
     while (index < length && (kind = BYTE_KIND[bytes[index]]) === 0) {
       index++;
@@ -242,6 +281,28 @@ function valueExtent(
     }
     index++;
   }
+}
+
+// A unit holding a quote: more than the other units of four can take away, so a sum tells it.
+const HOLDS_QUOTE = 64;
+let unitDepthTable: Int8Array | undefined;
+
+/** For each 16-bit unit, the change of depth its two bytes make, or HOLDS_QUOTE; made on first need. */
+function unitDepths(): Int8Array {
+  if (unitDepthTable === undefined) {
+    const change = new Int8Array(256);
+    BYTE_KIND.forEach((kind, byte) => {
+      change[byte] =
+        kind === OPENING ? 1 : kind === CLOSING ? -1 : kind === QUOTE ? HOLDS_QUOTE : 0;
+    });
+    unitDepthTable = new Int8Array(0x10000);
+    for (let unit = 0; unit < 0x10000; unit++) {
+      const low = change[unit & 0xff];
+      const high = change[unit >>> 8];
+      unitDepthTable[unit] = low === HOLDS_QUOTE || high === HOLDS_QUOTE ? HOLDS_QUOTE : low + high;
+    }
+  }
+  return unitDepthTable;
 }
 
 /** The index of the quote closing the string that opens at `open`, or -1. */
