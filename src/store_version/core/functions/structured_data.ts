@@ -1,4 +1,4 @@
-import { bytesOf, matchesAt, patternSearch } from './byte_search';
+import { byteView, bytesOf, matchesAt, patternSearch } from './byte_search';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -99,7 +99,7 @@ export function readStructuredVersion(
       continue;
     }
     const limit = Math.min(bytes.length, appId + MAX_READ_BYTES, call + walk);
-    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
+    const read = readCall(byteView(bytes, 0, limit), call + CALL.length);
     walk -= read.next - call;
     if (walk <= 0 && limit < bytes.length) {
       return null;
@@ -114,7 +114,7 @@ export function readStructuredVersion(
     const data = read.data;
     if (data !== null && data.end - data.start <= budget) {
       budget -= data.end - data.start;
-      const version = versionIn(decode(bytes.subarray(data.start, data.end)));
+      const version = versionIn(decode(byteView(bytes, data.start, data.end)));
       if (version !== undefined) {
         return VERSION_TEXT.test(version) ? version : null;
       }
