@@ -86,7 +86,9 @@ function unitView(units: Uint16Array, start: number, end: number): Uint16Array {
 }
 
 export function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
-  for (let offset = 0; offset < expected.length; offset++) {
+  // Read once: on Hermes a typed array's length is a call.
+  const length = expected.length;
+  for (let offset = 0; offset < length; offset++) {
     if (bytes[index + offset] !== expected[offset]) {
       return false;
     }

@@ -490,8 +490,9 @@ function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): nu
     index++;
   }
   const pairs = versionPairs();
+  const lastBlock = units.length - 3;
   let unit = index >>> 1;
-  for (; unit + 3 < units.length; unit += 4) {
+  for (; unit < lastBlock; unit += 4) {
     if (
       (pairs[units[unit]] &
         pairs[units[unit + 1]] &
