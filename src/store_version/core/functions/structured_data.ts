@@ -305,11 +305,13 @@ function unitTables(): { change: Int8Array; need: Uint8Array } {
   if (unitTable === undefined) {
     const step = (kind: number) => (kind === OPENING ? 1 : kind === CLOSING ? -1 : 0);
     const ends = (kind: number) => kind === CLOSING || kind === SEPARATOR;
+    // A unit's first byte in the page is its low byte on a little-endian machine.
+    const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
     const change = new Int8Array(0x10000);
     const need = new Uint8Array(0x10000);
     for (let unit = 0; unit < 0x10000; unit++) {
-      const first = BYTE_KIND[unit & 0xff];
-      const second = BYTE_KIND[unit >>> 8];
+      const first = BYTE_KIND[little ? unit & 0xff : unit >>> 8];
+      const second = BYTE_KIND[little ? unit >>> 8 : unit & 0xff];
       if (first === QUOTE || second === QUOTE) {
         change[unit] = HOLDS_QUOTE;
         need[unit] = NEVER;
