@@ -309,9 +309,10 @@ function unitTables(): { change: Int8Array; need: Uint8Array } {
     const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
     const change = new Int8Array(0x10000);
     const need = new Uint8Array(0x10000);
-    for (let unit = 0; unit < 0x10000; unit++) {
-      const first = BYTE_KIND[little ? unit & 0xff : unit >>> 8];
-      const second = BYTE_KIND[little ? unit >>> 8 : unit & 0xff];
+    const set = (firstByte: number, secondByte: number) => {
+      const unit = little ? firstByte | (secondByte << 8) : (firstByte << 8) | secondByte;
+      const first = BYTE_KIND[firstByte];
+      const second = BYTE_KIND[secondByte];
       if (first === QUOTE || second === QUOTE) {
         change[unit] = HOLDS_QUOTE;
         need[unit] = NEVER;
@@ -320,7 +321,17 @@ function unitTables(): { change: Int8Array; need: Uint8Array } {
         // From depth d the first byte is read at d, the second at d + step(first).
         need[unit] = Math.max(ends(first) ? 1 : 0, ends(second) ? 1 - step(first) : 0);
       }
-    }
+    };
+    // Units of two bytes that mean nothing keep 0 in both: only those holding one are set, a
+    // few thousand rather than every unit, which an interpreter takes 20 ms to go through.
+    BYTE_KIND.forEach((kind, byte) => {
+      if (kind !== 0) {
+        for (let other = 0; other < 256; other++) {
+          set(byte, other);
+          set(other, byte);
+        }
+      }
+    });
     unitTable = { change, need };
   }
   return unitTable;
