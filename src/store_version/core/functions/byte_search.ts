@@ -33,7 +33,7 @@ export function patternSearch(
     let first = -1;
     for (const { shift, value } of searches) {
       const firstUnit = (low + shift + 1) >>> 1;
-      const stretch = units.subarray(firstUnit, (high + shift + 1) >>> 1);
+      const stretch = unitView(units, firstUnit, (high + shift + 1) >>> 1);
       for (let at = stretch.indexOf(value); at >= 0; at = stretch.indexOf(value, at + 1)) {
         const start = (firstUnit + at) * 2 - shift;
         if (first >= 0 && start > first) {
@@ -68,8 +68,27 @@ export function patternSearch(
   };
 }
 
+// Hermes's `subarray` takes time in proportion to the length it covers (about 90 µs a MiB on the
+// VM); a view made by the constructor takes the same short time whatever its length.
+
+/** `bytes.subarray(start, end)` for `0 <= start`, made in constant time. */
+export function byteView(bytes: Uint8Array, start: number, end: number): Uint8Array {
+  const first = Math.min(start, bytes.length);
+  const last = Math.max(first, Math.min(end, bytes.length));
+  return new Uint8Array(bytes.buffer, bytes.byteOffset + first, last - first);
+}
+
+/** `units.subarray(start, end)` for `0 <= start`, made in constant time. */
+function unitView(units: Uint16Array, start: number, end: number): Uint16Array {
+  const first = Math.min(start, units.length);
+  const last = Math.max(first, Math.min(end, units.length));
+  return new Uint16Array(units.buffer, units.byteOffset + first * 2, last - first);
+}
+
 export function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
-  for (let offset = 0; offset < expected.length; offset++) {
+  // Read once: on Hermes a typed array's length is a call.
+  const length = expected.length;
+  for (let offset = 0; offset < length; offset++) {
     if (bytes[index + offset] !== expected[offset]) {
       return false;
     }

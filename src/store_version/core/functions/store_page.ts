@@ -451,8 +451,13 @@ function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string
   }
   const end = versionRunEnd(bytes, units, comma + 5);
   // Most bracketed values hold a letter or miss the brackets after; turning each into text would
-  // cost more than the search.
-  if (!matchesAt(bytes, end, MARKER_END)) {
+  // cost more than the search. MARKER_END, tested inline: a call per candidate costs as much.
+  if (
+    bytes[end] !== QUOTE ||
+    bytes[end + 1] !== CLOSING_BRACKET ||
+    bytes[end + 2] !== CLOSING_BRACKET ||
+    bytes[end + 3] !== COMMA
+  ) {
     return null;
   }
   // A capture that the comparison refuses whatever it holds is never made into text, which would
@@ -476,7 +481,7 @@ function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string
 function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): number {
   const length = bytes.length;
   let index = start;
-  const bytewise = Math.min(length, start + BYTEWISE_RUN);
+  const bytewise = start + BYTEWISE_RUN < length ? start + BYTEWISE_RUN : length;
   while (index < bytewise && isVersionByte(bytes[index])) {
     index++;
   }
@@ -490,8 +495,9 @@ function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): nu
     index++;
   }
   const pairs = versionPairs();
+  const lastBlock = units.length - 3;
   let unit = index >>> 1;
-  for (; unit + 3 < units.length; unit += 4) {
+  for (; unit < lastBlock; unit += 4) {
     if (
       (pairs[units[unit]] &
         pairs[units[unit + 1]] &

@@ -468,6 +468,29 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     }
   });
 
+  // Calls are read two bytes at a time where no pair can end a value, so a pair misread shows as
+  // a page read differently once shifted by a byte: where one reading ends a call decides whether
+  // the record's call after it is found.
+  it('reads random brackets, commas and strings alike at either alignment', () => {
+    const pieces = ['[', ']', '{', '}', '(', ')', ',', ' ', '1', '"a]"', "'b,'", '"\\""', '[[[[[['];
+    let state = 5;
+    const next = (limit: number) => {
+      state = (state * 48271) % 2147483647;
+      return state % limit;
+    };
+    const answers = new Set<string | null>();
+    for (let round = 0; round < 400; round++) {
+      const noise = Array.from({ length: next(40) }, () => pieces[next(pieces.length)]).join('');
+      const holding = call('ds:1', `[[${JSON.stringify(STORE_APP_ID)}],${noise}]`);
+      const [even, odd] = ['', ' '].map((pad) =>
+        readStoreVersion(encode(page(`${pad}${holding}`, ds5(sparse('1.3.5')))), UTF8),
+      );
+      expect({ noise, odd }).toEqual({ noise, odd: even });
+      answers.add(even);
+    }
+    expect([...answers].sort()).toEqual(['1.3.5', null]);
+  });
+
   it.each([
     [3, '2.4.1'],
     [5, null],

@@ -1,4 +1,4 @@
-import { bytesOf, matchesAt, patternSearch } from './byte_search';
+import { byteView, bytesOf, matchesAt, patternSearch } from './byte_search';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -99,7 +99,7 @@ export function readStructuredVersion(
       continue;
     }
     const limit = Math.min(bytes.length, appId + MAX_READ_BYTES, call + walk);
-    const read = readCall(bytes.subarray(0, limit), call + CALL.length);
+    const read = readCall(byteView(bytes, 0, limit), call + CALL.length);
     walk -= read.next - call;
     if (walk <= 0 && limit < bytes.length) {
       return null;
@@ -114,7 +114,7 @@ export function readStructuredVersion(
     const data = read.data;
     if (data !== null && data.end - data.start <= budget) {
       budget -= data.end - data.start;
-      const version = versionIn(decode(bytes.subarray(data.start, data.end)));
+      const version = versionIn(decode(byteView(bytes, data.start, data.end)));
       if (version !== undefined) {
         return VERSION_TEXT.test(version) ? version : null;
       }
@@ -228,40 +228,47 @@ function valueExtent(
   start: number,
 ): { ended: boolean; stop: number; deep: boolean } {
   const length = bytes.length;
-  // Made when a value first nests that deep: most never do.
-  let units: Uint16Array | null = null;
+  // Lengths read once: on Hermes a typed array's length is a call.
+  const count = length >>> 1;
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count);
+  const { change, need } = unitTables();
   let depth = 0;
   let deep = false;
   let index = start;
   for (;;) {
-    // Within eight brackets no eight bytes can end the value: four pairs at a time are passed by
-    // the change of depth they make, below the depth limit unless it is passed already.
-    if (depth >= 8 && (index & 1) === 0) {
-      units = units ?? new Uint16Array(bytes.buffer, bytes.byteOffset, length >>> 1);
-      const depths = unitDepths();
+    if ((index & 1) === 0) {
+      // Outside strings, a unit is passed whole while its two bytes can neither end the value nor
+      // take it past the depth limit, and four at a time within eight brackets, where no eight
+      // bytes can end it: a loop turn for every two bytes or eight, not for every bracket.
       const top = deep ? Infinity : MAX_DEPTH - 8;
       let unit = index >>> 1;
-      while (depth >= 8 && depth <= top && unit + 3 < units.length) {
-        const change =
-          depths[units[unit]] +
-          depths[units[unit + 1]] +
-          depths[units[unit + 2]] +
-          depths[units[unit + 3]];
-        if (change > 8) {
-          break;
+      while (unit < count && depth <= top) {
+        if (depth >= 8 && unit + 3 < count) {
+          const sum =
+            change[units[unit]] +
+            change[units[unit + 1]] +
+            change[units[unit + 2]] +
+            change[units[unit + 3]];
+          if (sum > 8) {
+            break;
+          }
+          depth += sum;
+          unit += 4;
+        } else {
+          const pair = units[unit];
+          if (depth < need[pair]) {
+            break;
+          }
+          depth += change[pair];
+          unit++;
         }
-        depth += change;
-        unit += 4;
       }
       index = unit * 2;
-    }
-    let kind = 0;
-    while (index < length && (kind = BYTE_KIND[bytes[index]]) === 0) {
-      index++;
     }
     if (index >= length) {
       return { ended: false, stop: length, deep };
     }
+    const kind = BYTE_KIND[bytes[index]];
     if (kind === QUOTE) {
       index = stringEnd(bytes, index);
       if (index < 0) {
@@ -276,7 +283,7 @@ function valueExtent(
         return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index, deep };
       }
       depth--;
-    } else if (depth === 0) {
+    } else if (kind === SEPARATOR && depth === 0) {
       return { ended: index > start, stop: index, deep };
     }
     index++;
@@ -285,24 +292,49 @@ function valueExtent(
 
 // A unit holding a quote: more than the other units of four can take away, so a sum tells it.
 const HOLDS_QUOTE = 64;
-let unitDepthTable: Int8Array | undefined;
+// Deeper than any value is read unit by unit: a unit holding a quote is never passed whole.
+const NEVER = 255;
+let unitTable: { change: Int8Array; need: Uint8Array } | undefined;
 
-/** For each 16-bit unit, the change of depth its two bytes make, or HOLDS_QUOTE; made on first need. */
-function unitDepths(): Int8Array {
-  if (unitDepthTable === undefined) {
-    const change = new Int8Array(256);
+/**
+ * For each 16-bit unit, the change of depth its two bytes make (HOLDS_QUOTE when either is a
+ * quote), and the least depth from which they end nothing: a closing bracket or a comma read at
+ * depth 0 ends the value. Made on first need.
+ */
+function unitTables(): { change: Int8Array; need: Uint8Array } {
+  if (unitTable === undefined) {
+    const step = (kind: number) => (kind === OPENING ? 1 : kind === CLOSING ? -1 : 0);
+    const ends = (kind: number) => kind === CLOSING || kind === SEPARATOR;
+    // A unit's first byte in the page is its low byte on a little-endian machine.
+    const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+    const change = new Int8Array(0x10000);
+    const need = new Uint8Array(0x10000);
+    const set = (firstByte: number, secondByte: number) => {
+      const unit = little ? firstByte | (secondByte << 8) : (firstByte << 8) | secondByte;
+      const first = BYTE_KIND[firstByte];
+      const second = BYTE_KIND[secondByte];
+      if (first === QUOTE || second === QUOTE) {
+        change[unit] = HOLDS_QUOTE;
+        need[unit] = NEVER;
+      } else {
+        change[unit] = step(first) + step(second);
+        // From depth d the first byte is read at d, the second at d + step(first).
+        need[unit] = Math.max(ends(first) ? 1 : 0, ends(second) ? 1 - step(first) : 0);
+      }
+    };
+    // Units of two bytes that mean nothing keep 0 in both: only those holding one are set, a
+    // few thousand rather than every unit, which an interpreter takes 20 ms to go through.
     BYTE_KIND.forEach((kind, byte) => {
-      change[byte] =
-        kind === OPENING ? 1 : kind === CLOSING ? -1 : kind === QUOTE ? HOLDS_QUOTE : 0;
+      if (kind !== 0) {
+        for (let other = 0; other < 256; other++) {
+          set(byte, other);
+          set(other, byte);
+        }
+      }
     });
-    unitDepthTable = new Int8Array(0x10000);
-    for (let unit = 0; unit < 0x10000; unit++) {
-      const low = change[unit & 0xff];
-      const high = change[unit >>> 8];
-      unitDepthTable[unit] = low === HOLDS_QUOTE || high === HOLDS_QUOTE ? HOLDS_QUOTE : low + high;
-    }
+    unitTable = { change, need };
   }
-  return unitDepthTable;
+  return unitTable;
 }
 
 /** The index of the quote closing the string that opens at `open`, or -1. */
