@@ -1,5 +1,5 @@
 import { VersionFormatError, convertVersion } from './convert_version';
-import { readStoreVersion } from './store_page';
+import { findVersion, readStoreVersion } from './store_page';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
@@ -417,4 +417,47 @@ describe('readStoreVersion search', () => {
       expect(texts.filter((text) => firstMatch(text) !== null).length).toBeGreaterThan(30);
     },
   );
+
+  it('finds the first match past the cap on candidates as before it, for many crowded pages', () => {
+    // A cap forced low hands each page to the marker machine after a few candidates or none.
+    const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+    let seed = 11;
+    const next = (limit: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % limit;
+    };
+    const pieces = [
+      ...[',', '[', '[[', '[[[', '"', ']', ']]', ',[[[', ',[[["', '"]]', '"]],', '0"]],'],
+      ...[', [[["1"]],', '1', '.', ',', '7.0', 'a', ' ', 'é', '\xff'],
+      ...['1'.repeat(40), '1.'.repeat(40)],
+    ].map((piece) => Uint8Array.from(piece, (char) => char.charCodeAt(0)));
+    const answer = (page: Uint8Array, base: number) => {
+      try {
+        return findVersion(page, base);
+      } catch (error) {
+        return error instanceof VersionFormatError ? 'too long' : String(error);
+      }
+    };
+    const misses: string[] = [];
+    const found = { version: 0, 'too long': 0 };
+    for (let page = 0; page < 4000; page++) {
+      const bytes = concat(
+        encode('x'.repeat(page % 2)),
+        ...Array.from({ length: 8 + next(40) }, () => pieces[next(pieces.length)]),
+      );
+      const first = firstMatch(latin1(bytes));
+      const expected = first !== null && first.length > 64 ? 'too long' : first;
+      if (expected !== null) {
+        found[expected === 'too long' ? expected : 'version']++;
+      }
+      for (const base of [0, 1, 3, 8]) {
+        if (answer(bytes, base) !== expected) {
+          misses.push(`${base} ${JSON.stringify(latin1(bytes))}`);
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+    expect(found.version).toBeGreaterThan(500);
+    expect(found['too long']).toBeGreaterThan(20);
+  });
 });

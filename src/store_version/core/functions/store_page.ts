@@ -1,6 +1,7 @@
 import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
 import { bytesOf, matchesAt } from './byte_search';
+import { firstMarkerEnd } from './marker_machine';
 import {
   MAX_STORE_VERSION_LENGTH,
   QUOTED_CHARACTERS,
@@ -64,6 +65,12 @@ const NEAR_UNITS = 8;
 // Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
 // the ends of markers instead: more than a listing's deepest values hold.
 const CROWDED_PAIRS = 32;
+// Candidates a page may raise before the machine reads the rest of it: a few thousand, and one
+// more for each 64 bytes searched, a version run read counting as several. The densest listings
+// raise one for each 90 bytes.
+const CANDIDATE_BASE = 4096;
+const UNITS_PER_CANDIDATE_LOG2 = 5;
+const RUN_CANDIDATES = 8;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -336,13 +343,19 @@ function utf8Tables(): Utf8Tables {
 // Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
 // its third and fourth when a bracket stands just before the pair. Pairs are found in increasing
 // order, so markers are tried from the left. A page can hold a near miss every few bytes: the
-// bytes that fail most of them are tested here, without a call.
-function findVersion(bytes: Uint8Array): string | null {
+// bytes that fail most of them are tested here, without a call, and past the cap on candidates
+// (`candidateBase` and the bytes searched) the machine reads the rest at a fixed cost per byte.
+export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
   const count = units.length;
   let nextEnd: ((from: number) => number) | null = null;
   let crowded = 0;
+  let raised = 0;
   for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
+    if (++raised > candidateBase + (unit >>> UNITS_PER_CANDIDATE_LOG2)) {
+      // Every marker before this pair's has been tried: those from here start at its unit before.
+      return machineVersion(bytes, units, unit > 0 ? unit * 2 - 2 : 0);
+    }
     const pair = unit * 2;
     const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
     const first = bytes[comma + 5];
@@ -355,6 +368,7 @@ function findVersion(bytes: Uint8Array): string | null {
         first === DOT ||
         (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
     ) {
+      raised += RUN_CANDIDATES;
       const version = versionAt(bytes, units, comma);
       if (version !== null) {
         return version;
@@ -381,6 +395,16 @@ function findVersion(bytes: Uint8Array): string | null {
     }
   }
   return null;
+}
+
+/** The first marker from byte `from` on, by the marker machine; the pattern decides. */
+function machineVersion(bytes: Uint8Array, units: Uint16Array, from: number): string | null {
+  const end = firstMarkerEnd(bytes, units, from);
+  if (end < 0) {
+    return null;
+  }
+  // Its capture opens at the last quote before the one that closes it.
+  return versionAt(bytes, units, bytes.lastIndexOf(QUOTE, end - 5) - 4);
 }
 
 /**

@@ -1,0 +1,173 @@
+// The version marker `,[[["([0-9,.]*)"]],` as the machine reads it: the bytes each place of the
+// pattern takes, in order; the capture's place takes any number of them.
+type Place = { takes: string; repeats?: true };
+const MARKER_PLACES: readonly Place[] = [
+  { takes: ',' },
+  { takes: '[' },
+  { takes: '[' },
+  { takes: '[' },
+  { takes: '"' },
+  { takes: '0123456789,.', repeats: true },
+  { takes: '"' },
+  { takes: ']' },
+  { takes: ']' },
+  { takes: ',' },
+];
+
+// A state of the unit table, times UNIT_ROW, plus a unit indexes its next state, times UNIT_ROW.
+const UNIT_ROW = 0x10000;
+const START = 0;
+const ACCEPTED = 1;
+// Units stepped between two tests for the end: the accepted state takes every unit to itself.
+const BLOCK = 8;
+
+type MarkerMachine = {
+  /** The next state after one byte: by state times 256 plus the byte. */
+  byteStep: Uint8Array;
+  /** The next state, times UNIT_ROW, after the two bytes of a 16-bit unit as it lies in memory. */
+  unitStep: Uint32Array;
+};
+
+/**
+ * Where the first marker at or after byte `from` ends (the byte after its last comma), or -1.
+ * `units` are the aligned 16-bit units of `bytes`, and `from` is even.
+ *
+ * What bounds it: one table step for each unit from `from` to the end, whatever the page holds,
+ * with no call. The first marker to end is the first to start: a capture holds no quote, so a
+ * marker that starts later opens its capture with a quote after the one that closes an earlier
+ * marker's, and ends after it.
+ */
+export function firstMarkerEnd(bytes: Uint8Array, units: Uint16Array, from: number): number {
+  const { byteStep, unitStep } = markerMachine();
+  const accepted = ACCEPTED * UNIT_ROW;
+  const count = units.length;
+  const blocks = count - BLOCK + 1;
+  let unit = from >>> 1;
+  let state = START;
+  for (; unit < blocks; unit += BLOCK) {
+    // prettier-ignore
+    const next = unitStep[unitStep[unitStep[unitStep[unitStep[unitStep[unitStep[unitStep[
+      state + units[unit]] + units[unit + 1]] + units[unit + 2]] + units[unit + 3]] +
+      units[unit + 4]] + units[unit + 5]] + units[unit + 6]] + units[unit + 7]];
+    if (next === accepted) {
+      break;
+    }
+    state = next;
+  }
+  for (; unit < count; unit++) {
+    const next = unitStep[state + units[unit]];
+    if (next === accepted) {
+      break;
+    }
+    state = next;
+  }
+  // The byte that accepts: the first or second of the unit, or the odd last byte of the page.
+  let index = unit * 2;
+  let byteState = state / UNIT_ROW;
+  for (; index < bytes.length; index++) {
+    byteState = byteStep[byteState * 256 + bytes[index]];
+    if (byteState === ACCEPTED) {
+      return index + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The machine that MARKER_PLACES describes, made for each page that needs it: kept, its 3 MiB
+ * would stay for a page that no listing gives. A state is the set of
+ * places the marker could have reached so far (the start always among them, as a marker may start
+ * at any byte). Bytes that every place takes or refuses alike move every state alike: class 0 is
+ * the bytes no place takes, and only the few others are set one by one.
+ */
+function markerMachine(): MarkerMachine {
+  const all = MARKER_PLACES.length;
+  // A place that repeats may take no byte at all, so the set reaching it reaches the next too.
+  const withSkips = (places: ReadonlySet<number>) => {
+    const reached = new Set(places);
+    MARKER_PLACES.forEach(({ repeats }, place) => {
+      if (repeats && reached.has(place)) {
+        reached.add(place + 1);
+      }
+    });
+    return reached;
+  };
+  const keyOf = (places: ReadonlySet<number>) =>
+    places.has(all) ? 'accepted' : [...places].sort((a, b) => a - b).join();
+  const start = withSkips(new Set([0]));
+  const sets: ReadonlySet<number>[] = [start, new Set([all])];
+  const keys = [keyOf(start), 'accepted'];
+  const taken = [...new Set(MARKER_PLACES.flatMap(({ takes }) => [...takes]))];
+  const classKeys = [MARKER_PLACES.map(() => false).join()];
+  const byteClass = new Uint8Array(256);
+  for (const char of taken) {
+    const key = MARKER_PLACES.map(({ takes }) => takes.includes(char)).join();
+    const known = classKeys.indexOf(key);
+    byteClass[char.charCodeAt(0)] = known >= 0 ? known : classKeys.push(key) - 1;
+  }
+  const takenBytes = taken.map((char) => char.charCodeAt(0));
+  const example = classKeys.map((_, kind) => byteClass.indexOf(kind));
+  // moves[state][class]: the state after a byte of that class; new states are added as found.
+  const moves: number[][] = [];
+  for (let state = 0; state < sets.length; state++) {
+    moves.push(
+      example.map((byte) => {
+        if (state === ACCEPTED) {
+          return ACCEPTED;
+        }
+        const char = String.fromCharCode(byte);
+        const next = new Set([0]);
+        for (const place of sets[state]) {
+          const { takes, repeats } = MARKER_PLACES[place];
+          if (takes.includes(char)) {
+            next.add(repeats ? place : place + 1);
+          }
+        }
+        const reached = withSkips(next);
+        const key = keyOf(reached);
+        const known = keys.indexOf(key);
+        return known >= 0 ? known : (sets.push(reached), keys.push(key) - 1);
+      }),
+    );
+  }
+  const states = moves.length;
+  // A row of 256 entries by byte: class 0's entry, then each taken byte's.
+  const byteRow = <Row extends Uint8Array | Uint32Array>(
+    row: Row,
+    entry: (kind: number) => number,
+  ) => {
+    row.fill(entry(0));
+    for (const byte of takenBytes) {
+      row[byte] = entry(byteClass[byte]);
+    }
+    return row;
+  };
+  const byteStep = new Uint8Array(states * 256);
+  for (let state = 0; state < states; state++) {
+    byteStep.set(
+      byteRow(new Uint8Array(256), (kind) => moves[state][kind]),
+      state * 256,
+    );
+  }
+  // A state's units by their high byte, rows of 256 by the low byte; the bytes of a unit come in
+  // the machine's byte order.
+  const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+  const unitStep = new Uint32Array(states * UNIT_ROW);
+  for (let state = 0; state < states; state++) {
+    const rows = example.map((high) =>
+      byteRow(new Uint32Array(256), (kind) => {
+        const [first, second] = little ? [example[kind], high] : [high, example[kind]];
+        return byteStep[byteStep[state * 256 + first] * 256 + second] * UNIT_ROW;
+      }),
+    );
+    const base = state * UNIT_ROW;
+    unitStep.set(rows[0], base);
+    for (let filled = 256; filled < UNIT_ROW; filled *= 2) {
+      unitStep.copyWithin(base + filled, base, base + filled);
+    }
+    for (const high of takenBytes) {
+      unitStep.set(rows[byteClass[high]], base + high * 256);
+    }
+  }
+  return { byteStep, unitStep };
+}
