@@ -60,7 +60,8 @@ const BRACKET_PAIR = 0x5b5b;
 const CLOSING_PAIR = 0x5d5d;
 const CLOSING_COMMA = new Uint16Array(bytesOf('],').buffer)[0];
 // Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
-// and a call of the native search costs as much as reading a few units on an interpreter.
+// and a call of the native search costs as much as reading a few units on an interpreter. A pair
+// found further than this from the last goes straight to the search: a listing's pairs are spread.
 const NEAR_UNITS = 8;
 // Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
 // the ends of markers instead: more than a listing's deepest values hold.
@@ -351,6 +352,7 @@ export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): 
   let nextEnd: ((from: number) => number) | null = null;
   let crowded = 0;
   let raised = 0;
+  let spread = false;
   for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
     if (++raised > candidateBase + (unit >>> UNITS_PER_CANDIDATE_LOG2)) {
       // Every marker before this pair's has been tried: those from here start at its unit before.
@@ -374,12 +376,17 @@ export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): 
         return version;
       }
     }
-    const near = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
-    do {
-      unit++;
-    } while (unit < near && units[unit] !== BRACKET_PAIR);
-    if (unit === near) {
+    const from = unit;
+    const ahead = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
+    const near = spread ? unit + 1 : ahead;
+    if (!spread) {
+      do {
+        unit++;
+      } while (unit < near && units[unit] !== BRACKET_PAIR);
+    }
+    if (unit === near || spread) {
       unit = units.indexOf(BRACKET_PAIR, near);
+      spread = unit - from > NEAR_UNITS;
       crowded = 0;
     } else if (++crowded === CROWDED_PAIRS) {
       // Pairs this close are no listing's: go by where a marker could end. A marker holds no
