@@ -64,6 +64,15 @@ const MARKER_TEXTS: readonly [string, string][] = [
   ['a capture longer than a text chunk', `,[[["${'1.'.repeat(5000)}1"]],`],
   ['no marker', '<html><body>no version here</body></html>'],
   ['an empty page', ''],
+  // Past the cap on candidates, where a machine of the pattern reads the rest of the page.
+  ...[0, 1].flatMap((lead): [string, string][] => {
+    const crowd = `${'x'.repeat(lead)}${', [[["1"]], ,[[[ "1"]], ,[[["1"]] ,'.repeat(3000)}`;
+    return [
+      [`a marker past the cap, lead ${lead}`, `${crowd},[[["1.0"]],,[[["3.0"]],`],
+      [`a capture too long past the cap, lead ${lead}`, `${crowd},[[["${'1'.repeat(80)}"]],`],
+      [`no marker past the cap, lead ${lead}`, `${crowd},[[["1.0"]]`],
+    ];
+  }),
 ];
 
 // Field 141 of the app's record, nested as the store writes it, with texts the decoder must carry.
