@@ -74,59 +74,53 @@ export function firstMarkerEnd(bytes: Uint8Array, units: Uint16Array, from: numb
 }
 
 /**
- * The machine that MARKER_PLACES describes, made for each page that needs it: kept, its 3 MiB
- * would stay for a page that no listing gives. A state is the set of
- * places the marker could have reached so far (the start always among them, as a marker may start
- * at any byte). Bytes that every place takes or refuses alike move every state alike: class 0 is
- * the bytes no place takes, and only the few others are set one by one.
+ * The machine that MARKER_PLACES describes, made for each page that needs it (about 2 ms on the
+ * VM) and not kept: a page that no listing gives should leave no table of nearly 3 MiB behind. A
+ * state is the set of places the marker could have reached so far (the start always among them,
+ * as a marker may start at any byte). Bytes that every place takes or refuses alike move every
+ * state alike: class 0 is the bytes no place takes, and only the few others are set one by one.
  */
 function markerMachine(): MarkerMachine {
-  const all = MARKER_PLACES.length;
+  const places = MARKER_PLACES.length;
+  // A set of places is a mask of bits; the set that reaches the end of the pattern accepts.
+  const end = 1 << places;
   // A place that repeats may take no byte at all, so the set reaching it reaches the next too.
-  const withSkips = (places: ReadonlySet<number>) => {
-    const reached = new Set(places);
-    MARKER_PLACES.forEach(({ repeats }, place) => {
-      if (repeats && reached.has(place)) {
-        reached.add(place + 1);
-      }
-    });
-    return reached;
-  };
-  const keyOf = (places: ReadonlySet<number>) =>
-    places.has(all) ? 'accepted' : [...places].sort((a, b) => a - b).join();
-  const start = withSkips(new Set([0]));
-  const sets: ReadonlySet<number>[] = [start, new Set([all])];
-  const keys = [keyOf(start), 'accepted'];
+  const withSkips = (set: number) =>
+    MARKER_PLACES.reduce(
+      (reached, { repeats }, place) =>
+        repeats && (reached & (1 << place)) !== 0 ? reached | (1 << (place + 1)) : reached,
+      set,
+    );
+  const sets = [withSkips(1), end];
   const taken = [...new Set(MARKER_PLACES.flatMap(({ takes }) => [...takes]))];
+  const takenBytes = taken.map((char) => char.charCodeAt(0));
   const classKeys = [MARKER_PLACES.map(() => false).join()];
   const byteClass = new Uint8Array(256);
-  for (const char of taken) {
+  taken.forEach((char, index) => {
     const key = MARKER_PLACES.map(({ takes }) => takes.includes(char)).join();
     const known = classKeys.indexOf(key);
-    byteClass[char.charCodeAt(0)] = known >= 0 ? known : classKeys.push(key) - 1;
-  }
-  const takenBytes = taken.map((char) => char.charCodeAt(0));
-  const example = classKeys.map((_, kind) => byteClass.indexOf(kind));
+    byteClass[takenBytes[index]] = known >= 0 ? known : classKeys.push(key) - 1;
+  });
+  const example = classKeys.map((_, kind) => String.fromCharCode(byteClass.indexOf(kind)));
   // moves[state][class]: the state after a byte of that class; new states are added as found.
   const moves: number[][] = [];
   for (let state = 0; state < sets.length; state++) {
+    const set = sets[state];
     moves.push(
-      example.map((byte) => {
-        if (state === ACCEPTED) {
+      example.map((char) => {
+        if (set === end) {
           return ACCEPTED;
         }
-        const char = String.fromCharCode(byte);
-        const next = new Set([0]);
-        for (const place of sets[state]) {
-          const { takes, repeats } = MARKER_PLACES[place];
-          if (takes.includes(char)) {
-            next.add(repeats ? place : place + 1);
-          }
-        }
-        const reached = withSkips(next);
-        const key = keyOf(reached);
-        const known = keys.indexOf(key);
-        return known >= 0 ? known : (sets.push(reached), keys.push(key) - 1);
+        const next = MARKER_PLACES.reduce(
+          (reached, { takes, repeats }, place) =>
+            (set & (1 << place)) !== 0 && takes.includes(char)
+              ? reached | (1 << (repeats ? place : place + 1))
+              : reached,
+          1,
+        );
+        const reached = (withSkips(next) & end) !== 0 ? end : withSkips(next);
+        const known = sets.indexOf(reached);
+        return known >= 0 ? known : sets.push(reached) - 1;
       }),
     );
   }
@@ -137,9 +131,9 @@ function markerMachine(): MarkerMachine {
     entry: (kind: number) => number,
   ) => {
     row.fill(entry(0));
-    for (const byte of takenBytes) {
+    takenBytes.forEach((byte) => {
       row[byte] = entry(byteClass[byte]);
-    }
+    });
     return row;
   };
   const byteStep = new Uint8Array(states * 256);
@@ -154,20 +148,23 @@ function markerMachine(): MarkerMachine {
   const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
   const unitStep = new Uint32Array(states * UNIT_ROW);
   for (let state = 0; state < states; state++) {
-    const rows = example.map((high) =>
-      byteRow(new Uint32Array(256), (kind) => {
-        const [first, second] = little ? [example[kind], high] : [high, example[kind]];
-        return byteStep[byteStep[state * 256 + first] * 256 + second] * UNIT_ROW;
-      }),
+    const rows = classKeys.map((_, highKind) =>
+      byteRow(new Uint32Array(256), (lowKind) =>
+        little
+          ? moves[moves[state][lowKind]][highKind] * UNIT_ROW
+          : moves[moves[state][highKind]][lowKind] * UNIT_ROW,
+      ),
     );
+    // A byte no place takes moves every state but the accepted one to the start, which is 0, as
+    // the table is made: most of its rows are never written, so they cost no memory either.
     const base = state * UNIT_ROW;
-    unitStep.set(rows[0], base);
-    for (let filled = 256; filled < UNIT_ROW; filled *= 2) {
-      unitStep.copyWithin(base + filled, base, base + filled);
+    if (rows[0].some((next) => next !== START)) {
+      unitStep.set(rows[0], base);
+      for (let filled = 256; filled < UNIT_ROW; filled *= 2) {
+        unitStep.copyWithin(base + filled, base, base + filled);
+      }
     }
-    for (const high of takenBytes) {
-      unitStep.set(rows[byteClass[high]], base + high * 256);
-    }
+    takenBytes.forEach((high) => unitStep.set(rows[byteClass[high]], base + high * 256));
   }
   return { byteStep, unitStep };
 }
