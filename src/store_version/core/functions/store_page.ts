@@ -377,15 +377,14 @@ export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): 
       }
     }
     const from = unit;
-    const ahead = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
-    const near = spread ? unit + 1 : ahead;
+    const near = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
     if (!spread) {
       do {
         unit++;
       } while (unit < near && units[unit] !== BRACKET_PAIR);
     }
-    if (unit === near || spread) {
-      unit = units.indexOf(BRACKET_PAIR, near);
+    if (spread || unit === near) {
+      unit = units.indexOf(BRACKET_PAIR, spread ? from + 1 : near);
       spread = unit - from > NEAR_UNITS;
       crowded = 0;
     } else if (++crowded === CROWDED_PAIRS) {
