@@ -73,14 +73,19 @@ export function firstMarkerEnd(bytes: Uint8Array, units: Uint16Array, from: numb
   return -1;
 }
 
+let machine: MarkerMachine | undefined;
+
 /**
- * The machine that MARKER_PLACES describes, made for each page that needs it (about 2 ms on the
- * VM) and not kept: a page that no listing gives should leave no table of nearly 3 MiB behind. A
- * state is the set of places the marker could have reached so far (the start always among them,
- * as a marker may start at any byte). Bytes that every place takes or refuses alike move every
- * state alike: class 0 is the bytes no place takes, and only the few others are set one by one.
+ * The machine that MARKER_PLACES describes, made when a page first needs it (about 2 ms on the VM):
+ * no listing does. A state is the set of places the marker could have reached so far (the start
+ * always among them, as a marker may start at any byte). Bytes that every place takes or refuses
+ * alike move every state alike: class 0 is the bytes no place takes, and only the few others are
+ * set one by one.
  */
 function markerMachine(): MarkerMachine {
+  if (machine !== undefined) {
+    return machine;
+  }
   const places = MARKER_PLACES.length;
   // A set of places is a mask of bits; the set that reaches the end of the pattern accepts.
   const end = 1 << places;
@@ -156,7 +161,8 @@ function markerMachine(): MarkerMachine {
       ),
     );
     // A byte no place takes moves every state but the accepted one to the start, which is 0, as
-    // the table is made: most of its rows are never written, so they cost no memory either.
+    // the table is made: most of its rows are never written, and of its 2.75 MiB about 1 MiB is
+    // ever touched.
     const base = state * UNIT_ROW;
     if (rows[0].some((next) => next !== START)) {
       unitStep.set(rows[0], base);
@@ -166,5 +172,6 @@ function markerMachine(): MarkerMachine {
     }
     takenBytes.forEach((high) => unitStep.set(rows[byteClass[high]], base + high * 256));
   }
-  return { byteStep, unitStep };
+  machine = { byteStep, unitStep };
+  return machine;
 }
