@@ -14,71 +14,87 @@ export function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
   }
 }
 
+// Words read as one block: a listing's text holds a non-ASCII byte in about one block in four.
+const BLOCK_WORDS = 8;
+
 /**
  * Where the first byte above 127 stands that does not open a well-formed UTF-8 sequence (any such
  * byte when `utf8` is false), or the length when there is none.
  *
- * On an interpreter each operation costs about the same whatever it reads, and a call costs many:
- * so eight words joined by one test (32 bytes of ASCII for the price of two bytes read one by one),
- * and a word holding other text goes through a state machine two bytes a step, by tables, with no
- * branch on what the bytes are.
+ * On an interpreter each operation costs about the same whatever it reads, and a call costs many.
+ * The page is read in blocks of eight words, each through views one word apart that share its
+ * index, so that a read costs no addition: a block of ASCII is one test, and any other block goes
+ * through the unit machine, sixteen 16-bit units a table look-up each, with one test of its state
+ * at the block's end (the reject state keeps itself). The bytes after the last block, and a block
+ * that rejects, are read by the byte machine.
  */
 function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
-  const length = bytes.length;
   const count = words.length;
-  const blocks = count - 7;
-  const { unitClass, unitStep, unitReject, classes } = utf8Tables();
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count * 2);
+  const blocks = count - BLOCK_WORDS + 1;
   let word = 0;
   let state = ACCEPT;
-  while (word < count) {
-    while (
-      word < blocks &&
-      ((words[word] |
-        words[word + 1] |
-        words[word + 2] |
-        words[word + 3] |
-        words[word + 4] |
-        words[word + 5] |
-        words[word + 6] |
-        words[word + 7]) &
-        HIGH_BITS) ===
-        0
-    ) {
-      word += 8;
-    }
-    while (word < count && (words[word] & HIGH_BITS) === 0) {
-      word++;
-    }
-    if (word === count) {
-      break;
-    }
-    if (!utf8) {
-      let index = word * 4;
-      while (bytes[index] < 0x80) {
-        index++;
+  if (blocks > 0) {
+    const { buffer, byteOffset } = bytes;
+    const w = (at: number) => new Uint32Array(buffer, byteOffset + at * 4, blocks);
+    const [w0, w1, w2, w3, w4, w5, w6, w7] = [0, 1, 2, 3, 4, 5, 6, 7].map(w);
+    const { unitStep, unitReject } = utf8 ? unitMachine() : NO_UNIT_MACHINE;
+    const unitCount = blocks * 2 - 1;
+    const u = (at: number) => new Uint16Array(buffer, byteOffset + at * 2, unitCount);
+    const [u0, u1, u2, u3, u4, u5, u6, u7] = [0, 1, 2, 3, 4, 5, 6, 7].map(u);
+    const [u8, u9, u10, u11, u12, u13, u14, u15] = [8, 9, 10, 11, 12, 13, 14, 15].map(u);
+    while (word < blocks) {
+      if (state === ACCEPT) {
+        while (
+          word < blocks &&
+          ((w0[word] | w1[word] | w2[word] | w3[word] | w4[word] | w5[word] | w6[word] | w7[word]) &
+            HIGH_BITS) ===
+            0
+        ) {
+          word += BLOCK_WORDS;
+        }
+        if (word >= blocks) {
+          break;
+        }
+        if (!utf8) {
+          return firstHighByte(bytes, word * 4);
+        }
       }
-      return index;
-    }
-    // Back to whole words of ASCII once a sequence ends at a word's end before one.
-    do {
       const before = state;
-      const unit = word * 2;
-      state = unitStep[unitStep[state + unitClass[units[unit]]] + unitClass[units[unit + 1]]];
+      const i = word * 2;
+      let s = unitStep[state + u0[i]];
+      s = unitStep[s + u1[i]];
+      s = unitStep[s + u2[i]];
+      s = unitStep[s + u3[i]];
+      s = unitStep[s + u4[i]];
+      s = unitStep[s + u5[i]];
+      s = unitStep[s + u6[i]];
+      s = unitStep[s + u7[i]];
+      s = unitStep[s + u8[i]];
+      s = unitStep[s + u9[i]];
+      s = unitStep[s + u10[i]];
+      s = unitStep[s + u11[i]];
+      s = unitStep[s + u12[i]];
+      s = unitStep[s + u13[i]];
+      s = unitStep[s + u14[i]];
+      state = unitStep[s + u15[i]];
       if (state === unitReject) {
-        return badLeadFrom(bytes, word * 4, before / classes);
+        return badLeadFrom(bytes, word * 4, byteStateOf(before));
       }
-      word++;
-    } while (word < count && (state !== ACCEPT || (words[word] & HIGH_BITS) !== 0));
+      word += BLOCK_WORDS;
+    }
   }
   if (!utf8) {
-    let index = count * 4;
-    while (index < length && bytes[index] < 0x80) {
-      index++;
-    }
-    return index;
+    return firstHighByte(bytes, word * 4);
   }
-  return badLeadFrom(bytes, count * 4, state / classes);
+  return badLeadFrom(bytes, word * 4, byteStateOf(state));
+}
+
+function firstHighByte(bytes: Uint8Array, index: number): number {
+  const length = bytes.length;
+  while (index < length && bytes[index] < 0x80) {
+    index++;
+  }
+  return index;
 }
 
 /**
@@ -86,7 +102,7 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
  * `state` of the byte machine; the length when none does and the last sequence is whole.
  */
 function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
-  const { byteClass, byteStep, reject } = utf8Tables();
+  const { byteClass, byteStep, reject } = byteMachine();
   const length = bytes.length;
   for (; index < length; index++) {
     const next = byteStep[state + byteClass[bytes[index]]];
@@ -123,32 +139,42 @@ const WELL_FORMED: readonly (readonly ByteRange[])[] = [
   [[0xf1, 0xf3], [0x80, 0xbf], [0x80, 0xbf], [0x80, 0xbf]],       // U+40000..U+FFFFF
   [[0xf4, 0xf4], [0x80, 0x8f], [0x80, 0xbf], [0x80, 0xbf]],       // U+100000..U+10FFFF
 ];
-// Of the byte machine: its states are multiples of the number of byte classes, so that state +
-// class indexes its table; a state is what remains of a sequence, none in ACCEPT.
+// The state in which no sequence is open, in either machine: a state is what remains of a row.
 const ACCEPT = 0;
 
-type Utf8Tables = {
+type ByteMachine = {
   byteClass: Uint8Array;
+  /** States are multiples of the number of classes, so that state + class indexes the table. */
   byteStep: Uint8Array;
-  /** The reject state of the byte machine, and of the unit machine. */
   reject: number;
-  unitReject: number;
   classes: number;
-  /** Class of the pair of bytes of each 16-bit unit as it lies in memory. */
-  unitClass: Uint8Array;
-  unitStep: Uint16Array;
+  /** The first byte of each range of bytes that move every state alike, and 256. */
+  bounds: readonly number[];
 };
 
-let tables: Utf8Tables | undefined;
+type UnitMachine = {
+  /** States are multiples of 0x10000, so that state + unit indexes the table. */
+  unitStep: Uint32Array;
+  unitReject: number;
+};
+
+const NO_UNIT_MACHINE: UnitMachine = { unitStep: new Uint32Array(0), unitReject: -1 };
+const UNIT_STATE = 0x10000;
+
+let byteTables: ByteMachine | undefined;
+let unitTables: UnitMachine | undefined;
+
+/** The byte machine's state of a state of the unit machine. */
+const byteStateOf = (unitState: number) => (unitState / UNIT_STATE) * byteMachine().classes;
 
 /**
- * The machines that WELL_FORMED describes, made on the first check, so that the app's start pays
- * nothing for them. A state of the byte machine is the rest of a row still to come; bytes that
- * move every state alike share a class; a 16-bit unit is the pair of its bytes' classes.
+ * The machine that WELL_FORMED describes, made on the first check, so that the app's start pays
+ * nothing for it. A state is the rest of a row still to come; bytes that move every state alike
+ * share a class.
  */
-function utf8Tables(): Utf8Tables {
-  if (tables !== undefined) {
-    return tables;
+function byteMachine(): ByteMachine {
+  if (byteTables !== undefined) {
+    return byteTables;
   }
   // Rests of rows, by their text; the empty rest accepts, and a byte no rest takes rejects.
   const rests: string[] = ['[]', 'rejected'];
@@ -186,39 +212,57 @@ function utf8Tables(): Utf8Tables {
       byteStep[state * classes + byteClass[byte]] = move[byte] * classes;
     }
   });
+  byteTables = { byteClass, byteStep, reject: REJECTED * classes, classes, bounds };
+  return byteTables;
+}
+
+/**
+ * The byte machine read two bytes a step: for each state, the state after each 16-bit unit as it
+ * lies in memory. Units whose bytes fall in the same two ranges between bounds move alike: each
+ * range of high bytes holds one row of 256 units, made once and copied along the range.
+ */
+function unitMachine(): UnitMachine {
+  if (unitTables !== undefined) {
+    return unitTables;
+  }
+  const { byteClass, byteStep, classes, bounds } = byteMachine();
+  const states = byteStep.length / classes;
   const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
-  // Rows of 256 units share their high byte: one row per class of that byte, copied into place.
-  const rows: Uint8Array[] = [];
-  for (let highKind = 0; highKind < classes; highKind++) {
-    const row = new Uint8Array(256);
-    for (let low = 0; low < 256; low++) {
-      const lowKind = byteClass[low];
-      row[low] = little ? lowKind * classes + highKind : highKind * classes + lowKind;
-    }
-    rows.push(row);
-  }
-  const unitClass = new Uint8Array(0x10000);
-  for (let high = 0; high < 256; high++) {
-    unitClass.set(rows[byteClass[high]], high * 256);
-  }
-  const pairClasses = classes * classes;
-  const unitStep = new Uint16Array(moves.length * pairClasses);
-  for (let state = 0; state < moves.length; state++) {
-    for (let first = 0; first < classes; first++) {
-      for (let second = 0; second < classes; second++) {
-        const next = byteStep[byteStep[state * classes + first] + second];
-        unitStep[state * pairClasses + first * classes + second] = (next / classes) * pairClasses;
+  const unitStep = new Uint32Array(states * UNIT_STATE);
+  const row = new Uint32Array(256);
+  for (let state = 0; state < states; state++) {
+    const from = state * classes;
+    for (let high = 0; high + 1 < bounds.length; high++) {
+      const highClass = byteClass[bounds[high]];
+      // Ranges of low bytes that lead to the same state are filled as one.
+      const nextOf = (low: number) => {
+        const lowClass = byteClass[bounds[low]];
+        return little
+          ? byteStep[byteStep[from + lowClass] + highClass]
+          : byteStep[byteStep[from + highClass] + lowClass];
+      };
+      for (let low = 0; low + 1 < bounds.length;) {
+        const next = nextOf(low);
+        let end = low + 1;
+        while (end + 1 < bounds.length && nextOf(end) === next) {
+          end++;
+        }
+        row.fill((next / classes) * UNIT_STATE, bounds[low], bounds[end]);
+        low = end;
       }
+      const start = state * UNIT_STATE + bounds[high] * 256;
+      unitStep.set(row, start);
+      repeatRow(unitStep, start, bounds[high + 1] - bounds[high]);
     }
   }
-  tables = {
-    byteClass,
-    byteStep,
-    reject: REJECTED * classes,
-    unitReject: REJECTED * pairClasses,
-    classes,
-    unitClass,
-    unitStep,
-  };
-  return tables;
+  unitTables = { unitStep, unitReject: (byteMachine().reject / classes) * UNIT_STATE };
+  return unitTables;
+}
+
+/** Copies the row of 256 at `start` until it stands `times` times in a row, doubling each copy. */
+function repeatRow(table: Uint32Array, start: number, times: number): void {
+  for (let done = 1; done < times; done *= 2) {
+    const copies = done < times - done ? done : times - done;
+    table.copyWithin(start + done * 256, start, start + copies * 256);
+  }
 }
