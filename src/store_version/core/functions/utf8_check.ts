@@ -14,23 +14,22 @@ export function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
   }
 }
 
-// Words read as one block: a listing's text holds a non-ASCII byte in about one block in four.
-const BLOCK_WORDS = 8;
-
 /**
  * Where the first byte above 127 stands that does not open a well-formed UTF-8 sequence (any such
  * byte when `utf8` is false), or the length when there is none.
  *
  * On an interpreter each operation costs about the same whatever it reads, and a call costs many.
- * The page is read in blocks of eight words, each through views one word apart that share its
- * index, so that a read costs no addition: a block of ASCII is one test, and any other block goes
- * through the unit machine, sixteen 16-bit units a table look-up each, with one test of its state
- * at the block's end (the reject state keeps itself). The bytes after the last block, and a block
- * that rejects, are read by the byte machine.
+ * The page is read in blocks of eight words (a listing's text holds a non-ASCII byte in about one
+ * block in four), each through views one word apart that share its index, so that a read costs no
+ * addition: a block of ASCII is one test, and any other block goes through the unit machine,
+ * sixteen 16-bit units a table look-up each, with one test of its state at the block's end (the
+ * reject state keeps itself). The bytes after the last block, and a block that rejects, are read
+ * by the byte machine.
  */
 function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
   const count = words.length;
-  const blocks = count - BLOCK_WORDS + 1;
+  // The words at which a whole block starts.
+  const blocks = count - 7;
   let word = 0;
   let state = ACCEPT;
   if (blocks > 0) {
@@ -50,7 +49,7 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
             HIGH_BITS) ===
             0
         ) {
-          word += BLOCK_WORDS;
+          word += 8;
         }
         if (word >= blocks) {
           break;
@@ -80,7 +79,7 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
       if (state === unitReject) {
         return badLeadFrom(bytes, word * 4, byteStateOf(before));
       }
-      word += BLOCK_WORDS;
+      word += 8;
     }
   }
   if (!utf8) {
