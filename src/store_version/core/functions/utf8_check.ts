@@ -42,7 +42,8 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
     const [u0, u1, u2, u3, u4, u5, u6, u7] = [0, 1, 2, 3, 4, 5, 6, 7].map(u);
     const [u8, u9, u10, u11, u12, u13, u14, u15] = [8, 9, 10, 11, 12, 13, 14, 15].map(u);
     while (word < blocks) {
-      if (state === ACCEPT) {
+      // After a block of other text, a first word of it foretells another.
+      if (state === ACCEPT && (w0[word] & HIGH_BITS) === 0) {
         while (
           word < blocks &&
           ((w0[word] | w1[word] | w2[word] | w3[word] | w4[word] | w5[word] | w6[word] | w7[word]) &
@@ -54,9 +55,9 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
         if (word >= blocks) {
           break;
         }
-        if (!utf8) {
-          return firstHighByte(bytes, word * 4);
-        }
+      }
+      if (!utf8) {
+        return firstHighByte(bytes, word * 4);
       }
       const before = state;
       const i = word * 2;
