@@ -373,6 +373,12 @@ describe('readStoreVersion UTF-8 check', () => {
     expect(() => readStoreVersion(buffer.subarray(3), 'text/html; charset=utf-8')).toThrow(
       'Byte 0xff at 2 is not valid UTF-8',
     );
+    // Aligned inside it, ending in a lead byte that the byte after the body would complete.
+    for (let length = 60; length <= 100; length++) {
+      const around = concat(encode(`abcd${'x'.repeat(length - 1)}`), Uint8Array.of(0xc3, 0xa9));
+      expect(reportedOffset(around.subarray(4, 4 + length))).toBe(length - 1);
+      expect(reportedOffset(around.subarray(4, 3 + length), 'us-ascii')).toBe(-1);
+    }
   });
 });
 
