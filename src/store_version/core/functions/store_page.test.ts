@@ -198,9 +198,13 @@ describe('readStoreVersion UTF-8 check', () => {
     }
     return -1;
   };
-  const reportedOffset = (bytes: Uint8Array, charset: 'utf-8' | 'us-ascii' = 'utf-8') => {
+  const reportedOffset = (
+    bytes: Uint8Array,
+    charset: 'utf-8' | 'us-ascii' = 'utf-8',
+    read = readStoreVersion,
+  ) => {
     try {
-      readStoreVersion(bytes, `text/html; charset=${charset}`);
+      read(bytes, `text/html; charset=${charset}`);
       return -1;
     } catch (error) {
       const found = /^Byte 0x([0-9a-f]+) at (\d+) is not (valid UTF-8|US-ASCII)$/.exec(
@@ -351,6 +355,20 @@ describe('readStoreVersion UTF-8 check', () => {
       const at = 32 + ((((2 * index - unit.length) % 32) + 32) % 32);
       const bytes = Uint8Array.from([...Array(at).fill(0x61), ...unit, ...Array(40).fill(0x62)]);
       return reportedOffset(bytes) === firstIllFormed(bytes) ? [] : [unit];
+    });
+    expect(disagreements).toEqual([]);
+  });
+
+  it('reports the same when the check makes its tables as the page needs them', () => {
+    const disagreements = pages.slice(0, 300).filter((bytes) => {
+      // A module of its own for each page, whose tables hold nothing yet.
+      let fresh = readStoreVersion;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<{ readStoreVersion: typeof readStoreVersion }>(
+          './store_page',
+        ).readStoreVersion;
+      });
+      return reportedOffset(bytes, 'utf-8', fresh) !== reportedOffset(bytes);
     });
     expect(disagreements).toEqual([]);
   });

@@ -23,27 +23,30 @@ export function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
  * block in four), each through views one word apart that share its index, so that a read costs no
  * addition: a block of ASCII is one test, and any other block goes through the unit machine,
  * sixteen 16-bit units a table look-up each, with one test of its state at the block's end (the
- * reject state keeps itself). The bytes after the last block, and a block that rejects, are read
- * by the byte machine.
+ * reject state keeps itself, and so does a state whose rows are not made yet: the block is then
+ * read again, making them). The bytes after the last block, and a block that rejects, are read by
+ * the byte machine.
  */
 function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
   const count = words.length;
   // The words at which a whole block starts.
   const blocks = count - 7;
   let word = 0;
-  let state = ACCEPT;
+  let state = UNIT_ACCEPT;
   if (blocks > 0) {
     const { buffer, byteOffset } = bytes;
     const w = (at: number) => new Uint32Array(buffer, byteOffset + at * 4, blocks);
     const [w0, w1, w2, w3, w4, w5, w6, w7] = [0, 1, 2, 3, 4, 5, 6, 7].map(w);
-    const { unitStep, unitReject } = utf8 ? unitMachine() : NO_UNIT_MACHINE;
+    const machine = utf8 ? unitMachine() : NO_UNIT_MACHINE;
+    const { unitStep } = machine;
     const unitCount = blocks * 2 - 1;
     const u = (at: number) => new Uint16Array(buffer, byteOffset + at * 2, unitCount);
     const [u0, u1, u2, u3, u4, u5, u6, u7] = [0, 1, 2, 3, 4, 5, 6, 7].map(u);
     const [u8, u9, u10, u11, u12, u13, u14, u15] = [8, 9, 10, 11, 12, 13, 14, 15].map(u);
+    const units = new Uint16Array(buffer, byteOffset, count * 2);
     while (word < blocks) {
       // After a block of other text, a first word of it foretells another.
-      if (state === ACCEPT && (w0[word] & HIGH_BITS) === 0) {
+      if (state === UNIT_ACCEPT && (w0[word] & HIGH_BITS) === 0) {
         while (
           word < blocks &&
           ((w0[word] | w1[word] | w2[word] | w3[word] | w4[word] | w5[word] | w6[word] | w7[word]) &
@@ -77,8 +80,12 @@ function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): num
       s = unitStep[s + u13[i]];
       s = unitStep[s + u14[i]];
       state = unitStep[s + u15[i]];
-      if (state === unitReject) {
-        return badLeadFrom(bytes, word * 4, byteStateOf(before));
+      if (state === UNIT_REJECT) {
+        // Or a state met whose rows are still to make: the block again, making them.
+        state = stepMaking(machine, units, i, before);
+        if (state === UNIT_REJECT) {
+          return badLeadFrom(bytes, word * 4, byteStateOf(before));
+        }
       }
       word += 8;
     }
@@ -102,7 +109,7 @@ function firstHighByte(bytes: Uint8Array, index: number): number {
  * `state` of the byte machine; the length when none does and the last sequence is whole.
  */
 function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
-  const { byteClass, byteStep, reject } = byteMachine();
+  const { byteClass, byteStep, accept, reject } = byteMachine();
   const length = bytes.length;
   for (; index < length; index++) {
     const next = byteStep[state + byteClass[bytes[index]]];
@@ -111,7 +118,7 @@ function badLeadFrom(bytes: Uint8Array, index: number, state: number): number {
     }
     state = next;
   }
-  if (state === ACCEPT) {
+  if (state === accept) {
     return index;
   }
   // Within a sequence: its lead stands before the continuation bytes read so far.
@@ -139,13 +146,16 @@ const WELL_FORMED: readonly (readonly ByteRange[])[] = [
   [[0xf1, 0xf3], [0x80, 0xbf], [0x80, 0xbf], [0x80, 0xbf]],       // U+40000..U+FFFFF
   [[0xf4, 0xf4], [0x80, 0x8f], [0x80, 0xbf], [0x80, 0xbf]],       // U+100000..U+10FFFF
 ];
-// The state in which no sequence is open, in either machine: a state is what remains of a row.
-const ACCEPT = 0;
+// States of both machines by their index: what remains of a row. The reject state comes first,
+// so that the unit machine's rows not made yet reject as they are, unwritten.
+const REJECTED = 0;
+const ACCEPTED = 1;
 
 type ByteMachine = {
   byteClass: Uint8Array;
   /** States are multiples of the number of classes, so that state + class indexes the table. */
   byteStep: Uint8Array;
+  accept: number;
   reject: number;
   classes: number;
   /** The first byte of each range of bytes that move every state alike, and 256. */
@@ -155,11 +165,14 @@ type ByteMachine = {
 type UnitMachine = {
   /** States are multiples of 0x10000, so that state + unit indexes the table. */
   unitStep: Uint32Array;
-  unitReject: number;
+  /** Whether the rows of each state are made. */
+  made: Uint8Array;
 };
 
-const NO_UNIT_MACHINE: UnitMachine = { unitStep: new Uint32Array(0), unitReject: -1 };
+const NO_UNIT_MACHINE: UnitMachine = { unitStep: new Uint32Array(0), made: new Uint8Array(0) };
 const UNIT_STATE = 0x10000;
+const UNIT_ACCEPT = ACCEPTED * UNIT_STATE;
+const UNIT_REJECT = REJECTED * UNIT_STATE;
 
 let byteTables: ByteMachine | undefined;
 let unitTables: UnitMachine | undefined;
@@ -176,9 +189,8 @@ function byteMachine(): ByteMachine {
   if (byteTables !== undefined) {
     return byteTables;
   }
-  // Rests of rows, by their text; the empty rest accepts, and a byte no rest takes rejects.
-  const rests: string[] = ['[]', 'rejected'];
-  const REJECTED = 1;
+  // Rests of rows, by their text; a byte no rest takes rejects, and the empty rest accepts.
+  const rests: string[] = ['rejected', '[]'];
   const stateOf = (rest: readonly ByteRange[]) => {
     const key = JSON.stringify(rest);
     const known = rests.indexOf(key);
@@ -212,51 +224,82 @@ function byteMachine(): ByteMachine {
       byteStep[state * classes + byteClass[byte]] = move[byte] * classes;
     }
   });
-  byteTables = { byteClass, byteStep, reject: REJECTED * classes, classes, bounds };
+  byteTables = {
+    byteClass,
+    byteStep,
+    accept: ACCEPTED * classes,
+    reject: REJECTED * classes,
+    classes,
+    bounds,
+  };
   return byteTables;
 }
 
 /**
  * The byte machine read two bytes a step: for each state, the state after each 16-bit unit as it
- * lies in memory. Units whose bytes fall in the same two ranges between bounds move alike: each
- * range of high bytes holds one row of 256 units, made once and copied along the range.
+ * lies in memory. A state's rows are made when a block first needs them (most pages need three
+ * states of nine, and each takes 256 KiB to write); until then they reject.
  */
 function unitMachine(): UnitMachine {
-  if (unitTables !== undefined) {
-    return unitTables;
+  if (unitTables === undefined) {
+    const states = byteMachine().byteStep.length / byteMachine().classes;
+    unitTables = { unitStep: new Uint32Array(states * UNIT_STATE), made: new Uint8Array(states) };
+    makeRows(unitTables, ACCEPTED);
   }
+  return unitTables;
+}
+
+/**
+ * The rows of state `state` of the unit machine. Units whose bytes fall in the same two ranges
+ * between bounds move alike: each range of high bytes holds one row of 256 units, made once and
+ * copied along the range.
+ */
+function makeRows({ unitStep, made }: UnitMachine, state: number): void {
   const { byteClass, byteStep, classes, bounds } = byteMachine();
-  const states = byteStep.length / classes;
   const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
-  const unitStep = new Uint32Array(states * UNIT_STATE);
   const row = new Uint32Array(256);
-  for (let state = 0; state < states; state++) {
-    const from = state * classes;
-    for (let high = 0; high + 1 < bounds.length; high++) {
-      const highClass = byteClass[bounds[high]];
-      // Ranges of low bytes that lead to the same state are filled as one.
-      const nextOf = (low: number) => {
-        const lowClass = byteClass[bounds[low]];
-        return little
-          ? byteStep[byteStep[from + lowClass] + highClass]
-          : byteStep[byteStep[from + highClass] + lowClass];
-      };
-      for (let low = 0; low + 1 < bounds.length;) {
-        const next = nextOf(low);
-        let end = low + 1;
-        while (end + 1 < bounds.length && nextOf(end) === next) {
-          end++;
-        }
-        row.fill((next / classes) * UNIT_STATE, bounds[low], bounds[end]);
-        low = end;
+  const from = state * classes;
+  for (let high = 0; high + 1 < bounds.length; high++) {
+    const highClass = byteClass[bounds[high]];
+    // Ranges of low bytes that lead to the same state are filled as one.
+    const nextOf = (low: number) => {
+      const lowClass = byteClass[bounds[low]];
+      return little
+        ? byteStep[byteStep[from + lowClass] + highClass]
+        : byteStep[byteStep[from + highClass] + lowClass];
+    };
+    for (let low = 0; low + 1 < bounds.length;) {
+      const next = nextOf(low);
+      let end = low + 1;
+      while (end + 1 < bounds.length && nextOf(end) === next) {
+        end++;
       }
-      const start = state * UNIT_STATE + bounds[high] * 256;
-      unitStep.set(row, start);
-      repeatRow(unitStep, start, bounds[high + 1] - bounds[high]);
+      row.fill((next / classes) * UNIT_STATE, bounds[low], bounds[end]);
+      low = end;
+    }
+    const start = state * UNIT_STATE + bounds[high] * 256;
+    unitStep.set(row, start);
+    repeatRow(unitStep, start, bounds[high + 1] - bounds[high]);
+  }
+  made[state] = 1;
+}
+
+/**
+ * The state after the 16 units from `unit` read from `state`, making the rows of each state met
+ * that has none; the reject state when a unit is ill-formed.
+ */
+function stepMaking(machine: UnitMachine, units: Uint16Array, unit: number, state: number): number {
+  const { unitStep, made } = machine;
+  for (let at = unit; at < unit + 16; at++) {
+    if (made[state / UNIT_STATE] === 0) {
+      makeRows(machine, state / UNIT_STATE);
+    }
+    state = unitStep[state + units[at]];
+    if (state === UNIT_REJECT) {
+      break;
     }
   }
-  unitTables = { unitStep, unitReject: (byteMachine().reject / classes) * UNIT_STATE };
-  return unitTables;
+  return state;
 }
 
 /** Copies the row of 256 at `start` until it stands `times` times in a row, doubling each copy. */
