@@ -237,7 +237,7 @@ function byteMachine(): ByteMachine {
 
 /**
  * The byte machine read two bytes a step: for each state, the state after each 16-bit unit as it
- * lies in memory. A state's rows are made when a block first needs them (most pages need three
+ * lies in memory. A state's rows are made when a block first needs them (a listing needs three
  * states of nine, and each takes 256 KiB to write); until then they reject.
  */
 function unitMachine(): UnitMachine {
