@@ -314,8 +314,8 @@ describe('readStoreVersion UTF-8 check', () => {
         return bytes;
     }
   };
-  // Text whose blocks of 32 bytes hold ASCII, sparse or dense multi-byte text, every sequence
-  // standing across a block's end, with at most a few ill-formed pieces anywhere, at every offset
+  // Text whose blocks of 32 bytes hold ASCII, sparse or dense multi-byte text, with sequences
+  // across blocks' ends and at most a few ill-formed pieces anywhere, at every offset
   // from a block's start and with every length of tail after the last block.
   const pages = Array.from({ length: 1500 }, (_, page) => {
     const bytes: number[] = Array(page % 32).fill(0x61);
