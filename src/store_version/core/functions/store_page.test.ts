@@ -198,15 +198,19 @@ describe('readStoreVersion UTF-8 check', () => {
     }
     return -1;
   };
-  const reportedOffset = (bytes: Uint8Array) => {
+  const reportedOffset = (
+    bytes: Uint8Array,
+    charset: 'utf-8' | 'us-ascii' = 'utf-8',
+    read = readStoreVersion,
+  ) => {
     try {
-      readStoreVersion(bytes, 'text/html; charset=utf-8');
+      read(bytes, `text/html; charset=${charset}`);
       return -1;
     } catch (error) {
-      const found = /^Byte 0x([0-9a-f]+) at (\d+) is not valid UTF-8$/.exec(
+      const found = /^Byte 0x([0-9a-f]+) at (\d+) is not (valid UTF-8|US-ASCII)$/.exec(
         (error as Error).message,
       );
-      if (found === null) throw error;
+      if (found === null || (found[3] === 'US-ASCII') !== (charset === 'us-ascii')) throw error;
       expect(Number.parseInt(found[1], 16)).toBe(bytes[Number(found[2])]);
       return Number(found[2]);
     }
@@ -271,12 +275,128 @@ describe('readStoreVersion UTF-8 check', () => {
     expect(disagreements).toEqual([]);
   });
 
+  // Pages read in blocks of 32 bytes, as the check reads them.
+  let seed = 7;
+  const next = (limit: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % limit;
+  };
+  const within = (first: number, last: number) => first + next(last - first + 1);
+  // A well-formed sequence of each row of the table, its bytes anywhere within their bounds.
+  const sequence = (): number[] => {
+    // prettier-ignore
+    const rows: [number, number][][] = [
+      [[0xc2, 0xdf]],
+      [[0xe0, 0xe0], [0xa0, 0xbf]],
+      [[0xe1, 0xec]],
+      [[0xed, 0xed], [0x80, 0x9f]],
+      [[0xee, 0xef]],
+      [[0xf0, 0xf0], [0x90, 0xbf], [0x80, 0xbf]],
+      [[0xf1, 0xf3], [0x80, 0xbf], [0x80, 0xbf]],
+      [[0xf4, 0xf4], [0x80, 0x8f], [0x80, 0xbf]],
+    ];
+    const row = rows[next(rows.length)];
+    const size = row[0][0] < 0xe0 ? 2 : row[0][0] < 0xf0 ? 3 : 4;
+    return Array.from({ length: size }, (_, at) =>
+      at < row.length ? within(...row[at]) : within(0x80, 0xbf),
+    );
+  };
+  // Ill-formed: any byte at all, a sequence cut short or with a byte out of bounds.
+  const damaged = (): number[] => {
+    const bytes = sequence();
+    switch (next(3)) {
+      case 0:
+        return [next(256)];
+      case 1:
+        return bytes.slice(0, 1 + next(bytes.length - 1));
+      default:
+        bytes[1 + next(bytes.length - 1)] = next(256);
+        return bytes;
+    }
+  };
+  // Text whose blocks of 32 bytes hold ASCII, sparse or dense multi-byte text, with sequences
+  // across blocks' ends and at most a few ill-formed pieces anywhere, at every offset
+  // from a block's start and with every length of tail after the last block.
+  const pages = Array.from({ length: 1500 }, (_, page) => {
+    const bytes: number[] = Array(page % 32).fill(0x61);
+    const dense = next(3);
+    while (bytes.length < 100 + next(400)) {
+      if (next(4) < dense) bytes.push(...sequence());
+      else bytes.push(...Array(1 + next(next(3) === 0 ? 90 : 6)).fill(0x20 + next(95)));
+    }
+    for (let count = next(3) === 0 ? next(3) : 0; count > 0; count--) {
+      bytes.splice(next(bytes.length + 1), 0, ...damaged());
+    }
+    return Uint8Array.from(bytes);
+  });
+
+  it('reports the first ill-formed sequence of pages of blocks, at every offset and tail', () => {
+    const disagreements = pages.filter((bytes) => {
+      const offset = reportedOffset(bytes);
+      return offset !== firstIllFormed(bytes) || (offset === -1) !== decodes(bytes);
+    });
+    expect(disagreements).toEqual([]);
+    const accepted = pages.filter((bytes) => decodes(bytes)).length;
+    expect(accepted).toBeGreaterThan(pages.length / 4);
+    expect(accepted).toBeLessThan(pages.length);
+  });
+
+  // Every pair of bytes at the bounds of the table's ranges as one 16-bit unit, at each of a
+  // block's units, after a prefix that leaves each state of an open sequence.
+  it('reports the first ill-formed sequence of each unit at the bounds, in every state', () => {
+    const bounds = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf];
+    bounds.push(0xe0, 0xe1, 0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xff);
+    const prefixes = [[], [0xc2], [0xe0], [0xe1], [0xed], [0xf0], [0xf1], [0xf4], [0xf1, 0x80]];
+    prefixes.push([0xf1, 0x80, 0x80], [0xe1, 0x80]);
+    const units = prefixes.flatMap((prefix) =>
+      bounds.flatMap((first) => bounds.map((second) => [...prefix, first, second])),
+    );
+    const disagreements = units.flatMap((unit, index) => {
+      const at = 32 + ((((2 * index - unit.length) % 32) + 32) % 32);
+      const bytes = Uint8Array.from([...Array(at).fill(0x61), ...unit, ...Array(40).fill(0x62)]);
+      return reportedOffset(bytes) === firstIllFormed(bytes) ? [] : [unit];
+    });
+    expect(disagreements).toEqual([]);
+  });
+
+  it('reports the same when the check makes its tables as the page needs them', () => {
+    const disagreements = pages.slice(0, 300).filter((bytes) => {
+      // A module of its own for each page, whose tables hold nothing yet.
+      let fresh = readStoreVersion;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<{ readStoreVersion: typeof readStoreVersion }>(
+          './store_page',
+        ).readStoreVersion;
+      });
+      return reportedOffset(bytes, 'utf-8', fresh) !== reportedOffset(bytes);
+    });
+    expect(disagreements).toEqual([]);
+  });
+
+  it('refuses the first byte over 127 of pages of blocks under US-ASCII', () => {
+    const ascii = pages.map((bytes) => bytes.map((byte) => (next(64) === 0 ? byte : byte & 0x7f)));
+    const highs = ascii.map((bytes) => bytes.findIndex((byte) => byte > 0x7f));
+    const disagreements = ascii.filter(
+      (bytes, page) => reportedOffset(bytes, 'us-ascii') !== highs[page],
+    );
+    expect(disagreements).toEqual([]);
+    const refused = highs.filter((high) => high >= 0).length;
+    expect(refused).toBeGreaterThan(pages.length / 4);
+    expect(refused).toBeLessThan(pages.length);
+  });
+
   it('checks a body that starts inside a larger buffer', () => {
     const buffer = concat(encode('abc'), encode('é'), Uint8Array.of(0xff));
     expect(() => readStoreVersion(buffer.subarray(3, 5), 'text/html; charset=utf-8')).not.toThrow();
     expect(() => readStoreVersion(buffer.subarray(3), 'text/html; charset=utf-8')).toThrow(
       'Byte 0xff at 2 is not valid UTF-8',
     );
+    // Aligned inside it, ending in a lead byte that the byte after the body would complete.
+    for (let length = 60; length <= 100; length++) {
+      const around = concat(encode(`abcd${'x'.repeat(length - 1)}`), Uint8Array.of(0xc3, 0xa9));
+      expect(reportedOffset(around.subarray(4, 4 + length))).toBe(length - 1);
+      expect(reportedOffset(around.subarray(4, 3 + length), 'us-ascii')).toBe(-1);
+    }
   });
 });
 
