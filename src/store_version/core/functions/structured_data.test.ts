@@ -420,6 +420,13 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
       '1.3.5',
     ],
     [
+      'a call read no further than 128 KiB past its id: a call in its string after that is read',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:[[${JSON.stringify(STORE_APP_ID)}],'${'x'.repeat(130 * KIB)}${CALL_NAME}{data:${JSON.stringify([[], [null, null, [...Array(77).fill(null), [STORE_APP_ID], { '141': versionField('1.3.5') }]]])}});']});</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
       'two 100 KiB calls naming the app, then a record within what they leave',
       page(block('ds:3', namingData(100 * KIB)).repeat(2), ds5(sparse('1.3.5'))),
       '1.3.5',
@@ -506,6 +513,25 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
       `[${JSON.stringify(title)},7]`,
     );
     expect(readStoreVersion(encode(listing), UTF8)).toBe('3.0.1');
+  });
+});
+
+// The record names the app only by an escaped id, so the call is read only for the plain id
+// written elsewhere in it: every place where a call's text may hold one.
+describe('readStoreVersion on a plain id anywhere in the call', () => {
+  const id = JSON.stringify(STORE_APP_ID);
+  const escaped = recordData(sparse('1.3.5')).split(id).join('"in.zeltora\\u002ezelto"');
+  const holding = (members: string) =>
+    page(`<script>AF_initDataCallback({key: 'ds:5', ${members}, data:${escaped}});</script>`);
+
+  it.each([
+    ['in a string in single quotes', `hash: 'x${id}x'`, '1.3.5'],
+    ['from an escaped quote in a string', `x: "say \\${id}`, '1.3.5'],
+    ['from the closing quote of a string', `x: ["a${id}b"]`, '1.3.5'],
+    ['as a quoted member name', `${id}: 1`, '1.3.5'],
+    ['nowhere', 'hash: 1', null],
+  ])('%s', (_case, members, version) => {
+    expect(readStoreVersion(encode(holding(members)), UTF8)).toBe(version);
   });
 });
 
