@@ -524,8 +524,43 @@ describe('readStoreVersion on a plain id anywhere in the call', () => {
   const holding = (members: string) =>
     page(`<script>AF_initDataCallback({key: 'ds:5', ${members}, data:${escaped}});</script>`);
 
+  // Members of random strings whose pieces put the id in every place a string can hold one, or
+  // only pieces of it: the record is read exactly when its call's text holds the plain id.
+  it('reads the record exactly when its call holds the plain id, wherever it stands', () => {
+    const inDouble = ['a', '\\\\', '\\"', "'", '[{(', ']})', ',', '\\"in.zeltora.zel', 'n.', '.z'];
+    const inSingle = ['a', '\\\\', "\\'", '"', '[', ']', ',', id, id.slice(0, 9)];
+    let state = 11;
+    const next = (limit: number) => {
+      state = (state * 48271) % 2147483647;
+      return state % limit;
+    };
+    const text = (pieces: string[]) =>
+      Array.from({ length: next(6) }, () => pieces[next(pieces.length)]).join('');
+    const value = () =>
+      [
+        () => `"${text(inDouble)}"`,
+        () => `'${text(inSingle)}'`,
+        () => `"${text(inDouble)}\\${id}`,
+        () => `["${text(inDouble)}${id}${text(inDouble)}"]`,
+        () => id,
+        () => `[${next(9)}]`,
+      ][next(6)]();
+    const answers = new Set<string | null>();
+    for (let round = 0; round < 300; round++) {
+      const members = Array.from({ length: 1 + next(3) }, (_, index) => `m${index}: ${value()}`);
+      const text = holding(members.join(', '));
+      const held = text.includes(id);
+      for (const pad of ['', ' ']) {
+        const version = readStoreVersion(encode(`${pad}${text}`), UTF8);
+        expect({ members, version }).toEqual({ members, version: held ? '1.3.5' : null });
+        answers.add(version);
+      }
+    }
+    expect([...answers].sort()).toEqual(['1.3.5', null]);
+  });
+
   it.each([
-    ['in a string in single quotes', `hash: 'x${id}x'`, '1.3.5'],
+    ['in a string in single quotes, and no more', `hash: '${id}'`, '1.3.5'],
     ['from an escaped quote in a string', `x: "say \\${id}`, '1.3.5'],
     ['from the closing quote of a string', `x: ["a${id}b"]`, '1.3.5'],
     ['as a quoted member name', `${id}: 1`, '1.3.5'],

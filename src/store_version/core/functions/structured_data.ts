@@ -51,9 +51,9 @@ type Extent = { start: number; end: number };
 /**
  * What the reading of a call met: the first occurrence of the app's id in it (-1 for none), and
  * whether that stands over MAX_READ_BYTES before the read limit, which ends the reading there.
- * `page` is the whole page, as an id may run past the limit.
+ * `page` is the whole page, as an id may run past the limit, and `units` the same as 16-bit units.
  */
-type Seen = { page: Uint8Array; appId: number; cut: boolean };
+type Seen = { page: Uint8Array; units: Uint16Array; appId: number; cut: boolean };
 const APP_ID_SECOND = APP_ID_TEXT[1];
 
 // What each byte means to the value scan; most mean nothing and are passed in a tight loop.
@@ -91,7 +91,8 @@ export function readStructuredVersion(
   const appIdFrom = occursFrom(bytes, APP_ID_TEXT, 2, misses);
   // "aC" and "Ca" are as rare in a listing's text.
   const nextCall = patternSearch(bytes, CALL, 10, misses);
-  const seen: Seen = { page: bytes, appId: -1, cut: false };
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  const seen: Seen = { page: bytes, units, appId: -1, cut: false };
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   let walk = MAX_WALK_BYTES;
@@ -246,8 +247,9 @@ function valueExtent(
   const length = bytes.length;
   // Lengths read once: on Hermes a typed array's length is a call.
   const count = length >>> 1;
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count);
+  const units = seen.units;
   const { change, need } = unitTables();
+  const page = seen.page;
   let depth = 0;
   let deep = false;
   let index = start;
@@ -284,9 +286,18 @@ function valueExtent(
     if (index >= length) {
       return { ended: false, stop: length, deep };
     }
-    const kind = BYTE_KIND[bytes[index]];
+    const byte = bytes[index];
+    const kind = BYTE_KIND[byte];
     if (kind === QUOTE) {
-      index = stringEnd(bytes, index, seen);
+      // Most strings end at the first quote after them, with no id at either: found without a call.
+      let close = -1;
+      if (byte === DOUBLE_QUOTE && page[index + 1] !== APP_ID_SECOND) {
+        close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
+        if (bytes[close - 1] === BACKSLASH || page[close + 1] === APP_ID_SECOND) {
+          close = -1;
+        }
+      }
+      index = close > 0 ? close : stringEnd(bytes, index, seen);
       if (index < 0) {
         return { ended: false, stop: length, deep };
       }
@@ -387,7 +398,7 @@ function stringEnd(bytes: Uint8Array, open: number, seen: Seen): number {
     ) {
       return -1;
     }
-    if (index > open && !isEscaped(bytes, index)) {
+    if (index > open && (bytes[index - 1] !== BACKSLASH || !isEscaped(bytes, index))) {
       return index;
     }
     index = bytes.indexOf(DOUBLE_QUOTE, index + 1);
