@@ -76,7 +76,8 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
  * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
  * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
- * page holds no version. `decode` turns the bytes of a value, and only those, into text; any
+ * page holds no version. The ids a call holds are noted as it is read; the page is searched only
+ * for whether one stands ahead at all. `decode` turns the bytes of a value, and only those, into text; any
  * reading that keeps ASCII bytes as they are gives the same answer.
  */
 export function readStructuredVersion(
@@ -85,7 +86,8 @@ export function readStructuredVersion(
 ): string | null {
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
   // What bounds the read: the searches (a page flooding their units gives up the structured data
-  // after MAX_MISSES of them), MAX_WALK_BYTES of calls read, and the parse budget.
+  // after MAX_MISSES of them), MAX_WALK_BYTES of calls read (a call cut at its id is read twice up
+  // to it), and the parse budget.
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const misses = MAX_MISSES + (bytes.length >>> 8);
   const appIdFrom = occursFrom(bytes, APP_ID_TEXT, 2, misses);
