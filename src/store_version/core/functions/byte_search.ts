@@ -35,7 +35,7 @@ export function patternSearch(
     found = -1;
     for (let low = from, length = 64; low < bytes.length && found === -1; length *= 2) {
       const high = Math.min(bytes.length, low + length);
-      found = search.firstIn(low, high, budget);
+      found = search(low, high, budget, true);
       low = high;
     }
     return found ?? -1;
@@ -61,17 +61,17 @@ export function occursFrom(
   maxMisses: number,
 ): (from: number) => boolean | null {
   const search = unitSearch(bytes, pattern, unit);
-  const forward = { misses: maxMisses };
-  const backward = { misses: maxMisses };
+  const ahead: Budget = { misses: maxMisses };
+  const behind: Budget = { misses: maxMisses };
   // An occurrence at or after the last `from` asked, -1 when none is known.
   let next = -1;
-  // The last occurrence of all, -1 for none, once known.
+  // The last occurrence of all, once found.
   let last: number | undefined;
   // None starts from the last `from` asked to before `low`, nor at or after `high`.
   let low = 0;
   let high = bytes.length;
   return (from) => {
-    if (forward.misses < 0) {
+    if (ahead.misses < 0) {
       return null;
     }
     if (last !== undefined) {
@@ -83,7 +83,7 @@ export function occursFrom(
     low = Math.max(low, from);
     for (let length = 64; low < high; length *= 2) {
       const end = Math.min(high, low + length);
-      const found = search.firstIn(low, end, forward);
+      const found = search(low, end, ahead, true);
       if (found === null) {
         return null;
       }
@@ -92,9 +92,9 @@ export function occursFrom(
         return true;
       }
       low = end;
-      if (backward.misses >= 0 && low < high) {
+      if (behind.misses >= 0 && low < high) {
         const start = Math.max(low, high - length / 2);
-        const lastFound = search.lastIn(start, high, backward);
+        const lastFound = search(start, high, behind, false);
         if (lastFound !== null && lastFound >= 0) {
           last = lastFound;
           return true;
@@ -111,8 +111,9 @@ export function occursFrom(
 type Budget = { misses: number };
 
 /**
- * The first and the last occurrence that start from `low` to before `high`, -1 for none, by the
- * units of `pattern` at `unit` and `unit + 1`; null once the budget's misses run out.
+ * The first occurrence (`forward`) or the last that starts from `low` to before `high`, -1 for
+ * none, found by the units of `pattern` at `unit` and `unit + 1`; null once the budget's misses
+ * run out.
  */
 function unitSearch(bytes: Uint8Array, pattern: Uint8Array, unit: number) {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
@@ -120,58 +121,32 @@ function unitSearch(bytes: Uint8Array, pattern: Uint8Array, unit: number) {
     shift,
     value: new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0],
   }));
-  // The units of the stretch that an occurrence starting from `low` to before `high` holds at
-  // `shift`, and the index of the first.
-  const stretchOf = (shift: number, low: number, high: number) => {
-    const first = (low + shift + 1) >>> 1;
-    return { first, view: unitView(units, first, (high + shift + 1) >>> 1) };
-  };
-  return {
-    firstIn(low: number, high: number, budget: Budget): number | null {
-      let found = -1;
-      for (const { shift, value } of searches) {
-        const { first, view } = stretchOf(shift, low, high);
-        for (let at = view.indexOf(value); at >= 0; at = view.indexOf(value, at + 1)) {
-          const start = (first + at) * 2 - shift;
-          if (found >= 0 && start > found) {
-            break;
-          }
-          if (matchesAt(bytes, start, pattern)) {
-            found = start;
-            break;
-          }
-          if (--budget.misses < 0) {
-            return null;
-          }
+  return (low: number, high: number, budget: Budget, forward: boolean): number | null => {
+    let found = -1;
+    for (const { shift, value } of searches) {
+      // The units that an occurrence starting in the stretch holds at `shift`.
+      const first = (low + shift + 1) >>> 1;
+      const view = unitView(units, first, (high + shift + 1) >>> 1);
+      // lastIndexOf from a negative index counts from the end: the backward search stops before.
+      for (
+        let at = forward ? view.indexOf(value) : view.lastIndexOf(value);
+        at >= 0;
+        at = forward ? view.indexOf(value, at + 1) : at > 0 ? view.lastIndexOf(value, at - 1) : -1
+      ) {
+        const start = (first + at) * 2 - shift;
+        if (found >= 0 && (forward ? start > found : start < found)) {
+          break;
+        }
+        if (matchesAt(bytes, start, pattern)) {
+          found = start;
+          break;
+        }
+        if (--budget.misses < 0) {
+          return null;
         }
       }
-      return found;
-    },
-    lastIn(low: number, high: number, budget: Budget): number | null {
-      let found = -1;
-      for (const { shift, value } of searches) {
-        const { first, view } = stretchOf(shift, low, high);
-        // lastIndexOf from a negative index counts from the end: the loop stops before one.
-        for (
-          let at = view.lastIndexOf(value);
-          at >= 0;
-          at = at > 0 ? view.lastIndexOf(value, at - 1) : -1
-        ) {
-          const start = (first + at) * 2 - shift;
-          if (start < found) {
-            break;
-          }
-          if (matchesAt(bytes, start, pattern)) {
-            found = start;
-            break;
-          }
-          if (--budget.misses < 0) {
-            return null;
-          }
-        }
-      }
-      return found;
-    },
+    }
+    return found;
   };
 }
 
