@@ -45,13 +45,13 @@ export function patternSearch(
 /**
  * Whether `pattern` occurs in `bytes` at or after `from`, asked with `from` never decreasing; null
  * once the search has given up. It searches the units patternSearch does, forward from `from` and
- * backward from the end in turn, each stretch twice as long as the last and each backward one half
- * as long as the forward one: a page whose last occurrence stands near its end is not searched
- * through up to it, and one whose next occurrence stands near `from` is searched at most half as
- * far again from its end.
+ * backward from the end in turn, each stretch twice as long as the last and each backward one a
+ * quarter as long as the forward one: a page whose last occurrence stands near its end is not
+ * searched through up to it, and one whose next occurrence stands near `from` costs a quarter more
+ * than a forward search.
  *
- * What bounds it: native searches over three times the bytes from `from` to the next occurrence,
- * and one loop turn for each unit found that starts no occurrence, at most `maxMisses` in each
+ * What bounds it: native searches over 2.5 times the bytes from `from` to the next occurrence, and
+ * one loop turn for each unit found that starts no occurrence, at most `maxMisses` in each
  * direction. Past them forward, it gives up; past them backward, it searches only forward.
  */
 export function occursFrom(
@@ -93,7 +93,7 @@ export function occursFrom(
       }
       low = end;
       if (behind.misses >= 0 && low < high) {
-        const start = Math.max(low, high - length / 2);
+        const start = Math.max(low, high - length / 4);
         const lastFound = search(start, high, behind, false);
         if (lastFound !== null && lastFound >= 0) {
           last = lastFound;
