@@ -292,6 +292,11 @@ describe('readStoreVersion on hostile structured data', () => {
     ]),
     ['a page of "A" before the record', `${'A'.repeat(MIB)}${page(ds5(sparse('1.3.5')))}`, '1.3.5'],
     [
+      "a flood of the id's searched units before the record, which stands last",
+      `${'n.z'.repeat(MIB / 3)}${page(ds5(sparse('1.3.5')))}`,
+      '1.3.5',
+    ],
+    [
       'the app id outside any call before the record',
       `${JSON.stringify(STORE_APP_ID).repeat(10_000)}${page(ds5(sparse('1.3.5')))}`,
       '1.3.5',
