@@ -220,8 +220,9 @@ function nameExtent(bytes: Uint8Array, start: number, seen: Seen): Extent | null
     const close = stringEnd(bytes, start, seen);
     return close < 0 ? null : { start, end: close + 1 };
   }
+  const length = bytes.length;
   let end = start;
-  while (end < bytes.length && isNameByte(bytes[end])) {
+  while (end < length && isNameByte(bytes[end])) {
     end++;
   }
   return end === start ? null : { start, end };
@@ -438,8 +439,9 @@ function noteAppId(bytes: Uint8Array, seen: Seen, at: number): boolean {
 }
 
 function skipBlanks(bytes: Uint8Array, from: number): number {
+  const length = bytes.length;
   let index = from;
-  while (index < bytes.length && isBlank(bytes[index])) {
+  while (index < length && isBlank(bytes[index])) {
     index++;
   }
   return index;
