@@ -100,8 +100,8 @@ export function readStructuredVersion(
   let walk = MAX_WALK_BYTES;
   // `from` stands outside every call: the page start, or where a call's reading ended.
   for (let from = 0; ;) {
-    const call = appIdFrom(from) === true ? nextCall(from) : -1;
-    // Ids before the next call stand in none.
+    // Ids before the next call stand in none: a page's head is not searched for one.
+    const call = nextCall(from);
     if (call < 0 || appIdFrom(call) !== true) {
       return null;
     }
