@@ -573,6 +573,11 @@ describe('readStoreVersion on a plain id anywhere in the call', () => {
   ])('%s', (_case, members, version) => {
     expect(readStoreVersion(encode(holding(members)), UTF8)).toBe(version);
   });
+
+  it('reads the record when the id stands in a string in single quotes that runs off the page', () => {
+    const text = `${page()}<script>AF_initDataCallback({key: 'ds:5', data:${escaped}, x: 'a${id}`;
+    expect(readStoreVersion(encode(text), UTF8)).toBe('1.3.5');
+  });
 });
 
 describe('readStoreVersion on ids outside every call', () => {

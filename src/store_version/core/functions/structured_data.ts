@@ -51,9 +51,16 @@ type Extent = { start: number; end: number };
 /**
  * What the reading of a call met: the first occurrence of the app's id in it (-1 for none), and
  * whether that stands over MAX_READ_BYTES before the read limit, which ends the reading there.
- * `page` is the whole page, as an id may run past the limit, and `units` the same as 16-bit units.
+ * `page` is the whole page, as an id may run past the limit, and `units` the same as 16-bit units;
+ * `nextAppId` searches it for the id.
  */
-type Seen = { page: Uint8Array; units: Uint16Array; appId: number; cut: boolean };
+type Seen = {
+  page: Uint8Array;
+  units: Uint16Array;
+  nextAppId: (from: number) => number;
+  appId: number;
+  cut: boolean;
+};
 const APP_ID_SECOND = APP_ID_TEXT[1];
 
 // What each byte means to the value scan; most mean nothing and are passed in a tight loop.
@@ -94,7 +101,8 @@ export function readStructuredVersion(
   // "aC" and "Ca" are as rare in a listing's text.
   const nextCall = patternSearch(bytes, CALL, 10, misses);
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  const seen: Seen = { page: bytes, units, appId: -1, cut: false };
+  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
+  const seen: Seen = { page: bytes, units, nextAppId, appId: -1, cut: false };
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   let walk = MAX_WALK_BYTES;
@@ -378,16 +386,11 @@ function stringEnd(bytes: Uint8Array, open: number, seen: Seen): number {
   if (bytes[open] === SINGLE_QUOTE) {
     const close = closingQuote(bytes, open);
     if (seen.appId < 0 && (close < 0 || close - open > APP_ID_TEXT.length)) {
-      // Bounded by the string's end: a search past it would read on to the next quote anywhere.
-      const inside = byteView(bytes, 0, close < 0 ? bytes.length : close);
-      for (
-        let at = inside.indexOf(DOUBLE_QUOTE, open);
-        at >= 0;
-        at = inside.indexOf(DOUBLE_QUOTE, at + 1)
-      ) {
-        if (matchesAt(page, at, APP_ID_TEXT)) {
-          return noteAppId(bytes, seen, at) ? -1 : close;
-        }
+      // The page's search for the id, not a loop over the string's quotes, which could be all of
+      // it: the search goes on from its last find, so all such strings cost one pass of it.
+      const at = seen.nextAppId(open + 1);
+      if (at >= 0 && at < (close < 0 ? bytes.length : close)) {
+        return noteAppId(bytes, seen, at) ? -1 : close;
       }
     }
     return close;
