@@ -84,8 +84,9 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
  * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
  * page holds no version. The ids a call holds are noted as it is read; the page is searched only
- * for whether one stands ahead at all. `decode` turns the bytes of a value, and only those, into text; any
- * reading that keeps ASCII bytes as they are gives the same answer.
+ * for whether one stands ahead at all, and for one in a long string in single quotes. `decode`
+ * turns the bytes of a value, and only those, into text; any reading that keeps ASCII bytes as
+ * they are gives the same answer.
  */
 export function readStructuredVersion(
   body: Uint8Array,
