@@ -335,6 +335,11 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     const data = JSON.stringify([[STORE_APP_ID], ['']]);
     return data.replace('[""]', `["${'x'.repeat(bytes - data.length)}"]`);
   };
+  // A record's data with no single quote in it, to stand inside a string in single quotes.
+  const quotelessRecord = JSON.stringify([
+    [],
+    [null, null, [...Array(77).fill(null), [STORE_APP_ID], { '141': versionField('1.3.5') }]],
+  ]);
   const withData = (members: string, data: string) =>
     `<script>AF_initDataCallback({${members}: ${data}});</script>`;
 
@@ -427,7 +432,7 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     [
       'a call read no further than 128 KiB past its id: a call in its string after that is read',
       page(
-        `<script>AF_initDataCallback({key: 'ds:4', data:[[${JSON.stringify(STORE_APP_ID)}],'${'x'.repeat(130 * KIB)}${CALL_NAME}{data:${JSON.stringify([[], [null, null, [...Array(77).fill(null), [STORE_APP_ID], { '141': versionField('1.3.5') }]]])}});']});</script>`,
+        `<script>AF_initDataCallback({key: 'ds:4', data:[[${JSON.stringify(STORE_APP_ID)}],'${'x'.repeat(130 * KIB)}${CALL_NAME}{data:${quotelessRecord}});']});</script>`,
       ),
       '1.3.5',
     ],
