@@ -1,4 +1,4 @@
-import { bytesOf, patternSearch } from './byte_search';
+import { bytesOf, occursFrom, patternSearch } from './byte_search';
 
 // A small generator of its own, so that a failure is the same on every run.
 function randomPage(seed: number, length: number, alphabet: string): string {
@@ -37,5 +37,40 @@ describe('patternSearch', () => {
     expect(search(0)).toBe(0);
     expect(search(1)).toBe(-1);
     expect(patternSearch(bytesOf(text), pattern, 10)(1)).toBe(text.length - pattern.length);
+  });
+});
+
+describe('occursFrom', () => {
+  const pattern = '"in.zeltora.zelto"';
+
+  it('tells whether the pattern occurs from each start, near the start or the end', () => {
+    for (let seed = 1; seed <= 60; seed++) {
+      // Pieces of the pattern everywhere, whole ones at a few offsets; some pages hold none.
+      const length = 200 + seed * 97;
+      const text = randomPage(seed, length, 'abcn.z"i')
+        .split('')
+        .map((char, index) =>
+          seed % 7 !== 0 && index % (37 + seed * 13) === seed ? pattern : char,
+        )
+        .join('');
+      const ahead = occursFrom(bytesOf(text), bytesOf(pattern), 2, Infinity);
+      const froms = Array.from({ length: text.length + 2 }, (_, from) => from).filter(
+        (from) => from % (1 + (seed % 11)) === 0,
+      );
+      expect({ seed, answers: froms.map(ahead) }).toEqual({
+        seed,
+        answers: froms.map((from) => text.indexOf(pattern, from) >= 0),
+      });
+    }
+  });
+
+  it('gives up past its misses forward, and only searches forward past them backward', () => {
+    const flood = 'n.'.repeat(1000);
+    const ask = (text: string, misses: number) =>
+      [0, 1].map(occursFrom(bytesOf(text), bytesOf(pattern), 2, misses));
+    expect(ask(`${pattern}${flood}`, 100)).toEqual([true, null]);
+    expect(ask(`${pattern}${flood}`, Infinity)).toEqual([true, false]);
+    expect(ask(`${flood}${pattern}`, 100)).toEqual([true, true]);
+    expect(ask(`${pattern}${'x'.repeat(3000)}${pattern}${flood}`, 100)).toEqual([true, true]);
   });
 });

@@ -19,52 +19,134 @@ export function patternSearch(
   unit: number,
   maxMisses = Infinity,
 ): (from: number) => number {
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  let misses = maxMisses;
-  const searches = [unit, unit + 1].map((shift) => ({
-    shift,
-    value: new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0],
-  }));
+  const search = unitSearch(bytes, pattern, unit);
+  const budget = { misses: maxMisses };
   // The first occurrence at or after `askedFrom`, -1 for none.
   let askedFrom = bytes.length + 1;
-  let found = -1;
-  /** The first occurrence that starts from `low` to before `high`, -1 for none. */
-  const firstIn = (low: number, high: number) => {
-    let first = -1;
-    for (const { shift, value } of searches) {
-      const firstUnit = (low + shift + 1) >>> 1;
-      const stretch = unitView(units, firstUnit, (high + shift + 1) >>> 1);
-      for (let at = stretch.indexOf(value); at >= 0; at = stretch.indexOf(value, at + 1)) {
-        const start = (firstUnit + at) * 2 - shift;
-        if (first >= 0 && start > first) {
-          break;
-        }
-        if (matchesAt(bytes, start, pattern)) {
-          first = start;
-          break;
-        }
-        if (--misses < 0) {
-          return -1;
-        }
-      }
-    }
-    return first;
-  };
+  let found: number | null = -1;
   return (from) => {
+    if (found === null) {
+      return -1;
+    }
     if (from >= askedFrom && (found < 0 || found >= from)) {
       return found;
     }
     askedFrom = from;
     found = -1;
-    for (let low = from, length = 64; low < bytes.length && misses >= 0; length *= 2) {
+    for (let low = from, length = 64; low < bytes.length && found === -1; length *= 2) {
       const high = Math.min(bytes.length, low + length);
-      found = firstIn(low, high);
-      if (found >= 0) {
-        break;
-      }
+      found = search(low, high, budget, true);
       low = high;
     }
-    return misses < 0 ? -1 : found;
+    return found ?? -1;
+  };
+}
+
+/**
+ * Whether `pattern` occurs in `bytes` at or after `from`, asked with `from` never decreasing; null
+ * once the search has given up. It searches the units patternSearch does, forward from `from` and
+ * backward from the end in turn, each stretch twice as long as the last and each backward one a
+ * quarter as long as the forward one: a page whose last occurrence stands near its end is not
+ * searched through up to it, and one whose next occurrence stands near `from` costs a quarter more
+ * than a forward search.
+ *
+ * What bounds it: native searches over 2.5 times the bytes from `from` to the next occurrence, and
+ * one loop turn for each unit found that starts no occurrence, at most `maxMisses` in each
+ * direction. Past them forward, it gives up; past them backward, it searches only forward.
+ */
+export function occursFrom(
+  bytes: Uint8Array,
+  pattern: Uint8Array,
+  unit: number,
+  maxMisses: number,
+): (from: number) => boolean | null {
+  const search = unitSearch(bytes, pattern, unit);
+  const ahead: Budget = { misses: maxMisses };
+  const behind: Budget = { misses: maxMisses };
+  // An occurrence at or after the last `from` asked, -1 when none is known.
+  let next = -1;
+  // The last occurrence of all, once found.
+  let last: number | undefined;
+  // None starts from the last `from` asked to before `low`, nor at or after `high`.
+  let low = 0;
+  let high = bytes.length;
+  return (from) => {
+    if (ahead.misses < 0) {
+      return null;
+    }
+    if (last !== undefined) {
+      return last >= from;
+    }
+    if (next >= from) {
+      return true;
+    }
+    low = Math.max(low, from);
+    for (let length = 64; low < high; length *= 2) {
+      const end = Math.min(high, low + length);
+      const found = search(low, end, ahead, true);
+      if (found === null) {
+        return null;
+      }
+      if (found >= 0) {
+        next = found;
+        return true;
+      }
+      low = end;
+      if (behind.misses >= 0 && low < high) {
+        const start = Math.max(low, high - length / 4);
+        const lastFound = search(start, high, behind, false);
+        if (lastFound !== null && lastFound >= 0) {
+          last = lastFound;
+          return true;
+        }
+        if (lastFound !== null) {
+          high = start;
+        }
+      }
+    }
+    return false;
+  };
+}
+
+type Budget = { misses: number };
+
+/**
+ * The first occurrence (`forward`) or the last that starts from `low` to before `high`, -1 for
+ * none, found by the units of `pattern` at `unit` and `unit + 1`; null once the budget's misses
+ * run out.
+ */
+function unitSearch(bytes: Uint8Array, pattern: Uint8Array, unit: number) {
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  const searches = [unit, unit + 1].map((shift) => ({
+    shift,
+    value: new Uint16Array(pattern.slice(shift, shift + 2).buffer)[0],
+  }));
+  return (low: number, high: number, budget: Budget, forward: boolean): number | null => {
+    let found = -1;
+    for (const { shift, value } of searches) {
+      // The units that an occurrence starting in the stretch holds at `shift`.
+      const first = (low + shift + 1) >>> 1;
+      const view = unitView(units, first, (high + shift + 1) >>> 1);
+      // lastIndexOf from a negative index counts from the end: the backward search stops before.
+      for (
+        let at = forward ? view.indexOf(value) : view.lastIndexOf(value);
+        at >= 0;
+        at = forward ? view.indexOf(value, at + 1) : at > 0 ? view.lastIndexOf(value, at - 1) : -1
+      ) {
+        const start = (first + at) * 2 - shift;
+        if (found >= 0 && (forward ? start > found : start < found)) {
+          break;
+        }
+        if (matchesAt(bytes, start, pattern)) {
+          found = start;
+          break;
+        }
+        if (--budget.misses < 0) {
+          return null;
+        }
+      }
+    }
+    return found;
   };
 }
 

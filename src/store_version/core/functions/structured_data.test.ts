@@ -292,6 +292,11 @@ describe('readStoreVersion on hostile structured data', () => {
     ]),
     ['a page of "A" before the record', `${'A'.repeat(MIB)}${page(ds5(sparse('1.3.5')))}`, '1.3.5'],
     [
+      "a flood of the id's searched units before the record, which stands last",
+      `${'n.z'.repeat(MIB / 3)}${page(ds5(sparse('1.3.5')))}`,
+      '1.3.5',
+    ],
+    [
       'the app id outside any call before the record',
       `${JSON.stringify(STORE_APP_ID).repeat(10_000)}${page(ds5(sparse('1.3.5')))}`,
       '1.3.5',
@@ -330,6 +335,11 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
     const data = JSON.stringify([[STORE_APP_ID], ['']]);
     return data.replace('[""]', `["${'x'.repeat(bytes - data.length)}"]`);
   };
+  // A record's data with no single quote in it, to stand inside a string in single quotes.
+  const quotelessRecord = JSON.stringify([
+    [],
+    [null, null, [...Array(77).fill(null), [STORE_APP_ID], { '141': versionField('1.3.5') }]],
+  ]);
   const withData = (members: string, data: string) =>
     `<script>AF_initDataCallback({${members}: ${data}});</script>`;
 
@@ -420,6 +430,13 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
       '1.3.5',
     ],
     [
+      'a call read no further than 128 KiB past its id: a call in its string after that is read',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:4', data:[[${JSON.stringify(STORE_APP_ID)}],'${'x'.repeat(130 * KIB)}${CALL_NAME}{data:${quotelessRecord}});']});</script>`,
+      ),
+      '1.3.5',
+    ],
+    [
       'two 100 KiB calls naming the app, then a record within what they leave',
       page(block('ds:3', namingData(100 * KIB)).repeat(2), ds5(sparse('1.3.5'))),
       '1.3.5',
@@ -506,6 +523,65 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
       `[${JSON.stringify(title)},7]`,
     );
     expect(readStoreVersion(encode(listing), UTF8)).toBe('3.0.1');
+  });
+});
+
+// The record names the app only by an escaped id, so the call is read only for the plain id
+// written elsewhere in it: every place where a call's text may hold one.
+describe('readStoreVersion on a plain id anywhere in the call', () => {
+  const id = JSON.stringify(STORE_APP_ID);
+  const escaped = recordData(sparse('1.3.5')).split(id).join('"in.zeltora\\u002ezelto"');
+  const holding = (members: string) =>
+    page(`<script>AF_initDataCallback({key: 'ds:5', ${members}, data:${escaped}});</script>`);
+
+  // Members of random strings whose pieces put the id in every place a string can hold one, or
+  // only pieces of it: the record is read exactly when its call's text holds the plain id.
+  it('reads the record exactly when its call holds the plain id, wherever it stands', () => {
+    const inDouble = ['a', '\\\\', '\\"', "'", '[{(', ']})', ',', '\\"in.zeltora.zel', 'n.', '.z'];
+    const inSingle = ['a', '\\\\', "\\'", '"', '[', ']', ',', id, id.slice(0, 9)];
+    let state = 11;
+    const next = (limit: number) => {
+      state = (state * 48271) % 2147483647;
+      return state % limit;
+    };
+    const text = (pieces: string[]) =>
+      Array.from({ length: next(6) }, () => pieces[next(pieces.length)]).join('');
+    const value = () =>
+      [
+        () => `"${text(inDouble)}"`,
+        () => `'${text(inSingle)}'`,
+        () => `"${text(inDouble)}\\${id}`,
+        () => `["${text(inDouble)}${id}${text(inDouble)}"]`,
+        () => id,
+        () => `[${next(9)}]`,
+      ][next(6)]();
+    const answers = new Set<string | null>();
+    for (let round = 0; round < 300; round++) {
+      const members = Array.from({ length: 1 + next(3) }, (_, index) => `m${index}: ${value()}`);
+      const text = holding(members.join(', '));
+      const held = text.includes(id);
+      for (const pad of ['', ' ']) {
+        const version = readStoreVersion(encode(`${pad}${text}`), UTF8);
+        expect({ members, version }).toEqual({ members, version: held ? '1.3.5' : null });
+        answers.add(version);
+      }
+    }
+    expect([...answers].sort()).toEqual(['1.3.5', null]);
+  });
+
+  it.each([
+    ['in a string in single quotes, and no more', `hash: '${id}'`, '1.3.5'],
+    ['from an escaped quote in a string', `x: "say \\${id}`, '1.3.5'],
+    ['from the closing quote of a string', `x: ["a${id}b"]`, '1.3.5'],
+    ['as a quoted member name', `${id}: 1`, '1.3.5'],
+    ['nowhere', 'hash: 1', null],
+  ])('%s', (_case, members, version) => {
+    expect(readStoreVersion(encode(holding(members)), UTF8)).toBe(version);
+  });
+
+  it('reads the record when the id stands in a string in single quotes that runs off the page', () => {
+    const text = `${page()}<script>AF_initDataCallback({key: 'ds:5', data:${escaped}, x: 'a${id}`;
+    expect(readStoreVersion(encode(text), UTF8)).toBe('1.3.5');
   });
 });
 

@@ -1,4 +1,4 @@
-import { byteView, bytesOf, matchesAt, patternSearch } from './byte_search';
+import { byteView, bytesOf, matchesAt, occursFrom, patternSearch } from './byte_search';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -48,6 +48,21 @@ const CLOSE_BRACE = 0x7d;
 
 type Extent = { start: number; end: number };
 
+/**
+ * What the reading of a call met: the first occurrence of the app's id in it (-1 for none), and
+ * whether that stands over MAX_READ_BYTES before the read limit, which ends the reading there.
+ * `page` is the whole page, as an id may run past the limit, and `units` the same as 16-bit units;
+ * `nextAppId` searches it for the id.
+ */
+type Seen = {
+  page: Uint8Array;
+  units: Uint16Array;
+  nextAppId: (from: number) => number;
+  appId: number;
+  cut: boolean;
+};
+const APP_ID_SECOND = APP_ID_TEXT[1];
+
 // What each byte means to the value scan; most mean nothing and are passed in a tight loop.
 const QUOTE = 1;
 const OPENING = 2;
@@ -68,43 +83,49 @@ BYTE_KIND[COMMA] = SEPARATOR;
  * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
  * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
  * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
- * page holds no version. `decode` turns the bytes of a value, and only those, into text; any
- * reading that keeps ASCII bytes as they are gives the same answer.
+ * page holds no version. The ids a call holds are noted as it is read; the page is searched only
+ * for whether one stands ahead at all, and for one in a long string in single quotes. `decode`
+ * turns the bytes of a value, and only those, into text; any reading that keeps ASCII bytes as
+ * they are gives the same answer.
  */
 export function readStructuredVersion(
   body: Uint8Array,
   decode: (value: Uint8Array) => string,
 ): string | null {
   const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
-  // What bounds the read: one pass of each search (a page flooding their units gives up the
-  // structured data after MAX_MISSES of them), MAX_WALK_BYTES of calls read, and the parse budget.
+  // What bounds the read: the searches (a page flooding their units gives up the structured data
+  // after MAX_MISSES of them), MAX_WALK_BYTES of calls read (a call cut at its id is read twice up
+  // to it), and the parse budget.
   // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
   const misses = MAX_MISSES + (bytes.length >>> 8);
-  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
+  const appIdFrom = occursFrom(bytes, APP_ID_TEXT, 2, misses);
   // "aC" and "Ca" are as rare in a listing's text.
   const nextCall = patternSearch(bytes, CALL, 10, misses);
+  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
+  const seen: Seen = { page: bytes, units, nextAppId, appId: -1, cut: false };
   let budget = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   let walk = MAX_WALK_BYTES;
   // `from` stands outside every call: the page start, or where a call's reading ended.
   for (let from = 0; ;) {
-    const appId = nextAppId(from);
-    const call = appId < 0 ? -1 : nextCall(from);
-    if (call < 0) {
+    // Ids before the next call stand in none: a page's head is not searched for one.
+    const call = nextCall(from);
+    if (call < 0 || appIdFrom(call) !== true) {
       return null;
     }
-    if (call > appId) {
-      // Ids before the next call stand in none.
-      from = call;
-      continue;
+    let limit = Math.min(bytes.length, call + walk);
+    let read = readCall(byteView(bytes, 0, limit), call + CALL.length, seen);
+    if (seen.cut) {
+      // A call is read no further than MAX_READ_BYTES past the first id in it.
+      limit = seen.appId + MAX_READ_BYTES;
+      read = readCall(byteView(bytes, 0, limit), call + CALL.length, seen);
     }
-    const limit = Math.min(bytes.length, appId + MAX_READ_BYTES, call + walk);
-    const read = readCall(byteView(bytes, 0, limit), call + CALL.length);
     walk -= read.next - call;
     if (walk <= 0 && limit < bytes.length) {
       return null;
     }
-    if (read.next <= appId) {
+    if (seen.appId < 0 || read.next <= seen.appId) {
       from = read.next;
       continue;
     }
@@ -162,7 +183,13 @@ function at(value: unknown, index: number): unknown {
  * when the value nests no deeper than MAX_DEPTH, even if a later member does not parse; `next` is
  * just past the closing brace, or where reading gave up.
  */
-function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next: number } {
+function readCall(
+  bytes: Uint8Array,
+  from: number,
+  seen: Seen,
+): { data: Extent | null; next: number } {
+  seen.appId = -1;
+  seen.cut = false;
   let index = skipBlanks(bytes, from);
   if (bytes[index] !== OPEN_BRACE) {
     return { data: null, next: index };
@@ -175,7 +202,7 @@ function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next:
     if (bytes[index] === CLOSE_BRACE) {
       return result(index + 1);
     }
-    const name = nameExtent(bytes, index);
+    const name = nameExtent(bytes, index, seen);
     if (name === null) {
       return result(index);
     }
@@ -184,7 +211,7 @@ function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next:
       return result(index);
     }
     const start = skipBlanks(bytes, index + 1);
-    const value = valueExtent(bytes, start);
+    const value = valueExtent(bytes, start, seen);
     if (!value.ended) {
       return result(value.stop);
     }
@@ -196,14 +223,15 @@ function readCall(bytes: Uint8Array, from: number): { data: Extent | null; next:
 }
 
 /** A bare name of letters, digits, `_` and `$`, or a quoted one (its quotes included). */
-function nameExtent(bytes: Uint8Array, start: number): Extent | null {
+function nameExtent(bytes: Uint8Array, start: number, seen: Seen): Extent | null {
   const first = bytes[start];
   if (first === DOUBLE_QUOTE || first === SINGLE_QUOTE) {
-    const close = stringEnd(bytes, start);
+    const close = stringEnd(bytes, start, seen);
     return close < 0 ? null : { start, end: close + 1 };
   }
+  const length = bytes.length;
   let end = start;
-  while (end < bytes.length && isNameByte(bytes[end])) {
+  while (end < length && isNameByte(bytes[end])) {
     end++;
   }
   return end === start ? null : { start, end };
@@ -226,12 +254,14 @@ function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean 
 function valueExtent(
   bytes: Uint8Array,
   start: number,
+  seen: Seen,
 ): { ended: boolean; stop: number; deep: boolean } {
   const length = bytes.length;
   // Lengths read once: on Hermes a typed array's length is a call.
   const count = length >>> 1;
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, count);
+  const units = seen.units;
   const { change, need } = unitTables();
+  const page = seen.page;
   let depth = 0;
   let deep = false;
   let index = start;
@@ -268,9 +298,18 @@ function valueExtent(
     if (index >= length) {
       return { ended: false, stop: length, deep };
     }
-    const kind = BYTE_KIND[bytes[index]];
+    const byte = bytes[index];
+    const kind = BYTE_KIND[byte];
     if (kind === QUOTE) {
-      index = stringEnd(bytes, index);
+      // Most strings end at the first quote after them, with no id at either: found without a call.
+      let close = -1;
+      if (byte === DOUBLE_QUOTE && page[index + 1] !== APP_ID_SECOND) {
+        close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
+        if (bytes[close - 1] === BACKSLASH || page[close + 1] === APP_ID_SECOND) {
+          close = -1;
+        }
+      }
+      index = close > 0 ? close : stringEnd(bytes, index, seen);
       if (index < 0) {
         return { ended: false, stop: length, deep };
       }
@@ -337,25 +376,76 @@ function unitTables(): { change: Int8Array; need: Uint8Array } {
   return unitTable;
 }
 
-/** The index of the quote closing the string that opens at `open`, or -1. */
-function stringEnd(bytes: Uint8Array, open: number): number {
-  const quote = bytes[open];
-  for (let index = bytes.indexOf(quote, open + 1); index >= 0;) {
-    let backslashes = 0;
-    while (bytes[index - 1 - backslashes] === BACKSLASH) {
-      backslashes++;
+/**
+ * The index of the quote closing the string that opens at `open`, or -1; -1 too when `seen` gets a
+ * cut. Every occurrence of the app's id that a call's reading passes starts at a double quote in a
+ * string: one of the quotes of a string in double quotes, or one inside a string in single quotes
+ * (wholly inside it, as the id holds no single quote). The first is noted in `seen`.
+ */
+function stringEnd(bytes: Uint8Array, open: number, seen: Seen): number {
+  const page = seen.page;
+  if (bytes[open] === SINGLE_QUOTE) {
+    const close = closingQuote(bytes, open);
+    if (seen.appId < 0 && (close < 0 || close - open > APP_ID_TEXT.length)) {
+      // The page's search for the id, not a loop over the string's quotes, which could be all of
+      // it: the search goes on from its last find, so all such strings cost one pass of it.
+      const at = seen.nextAppId(open + 1);
+      if (at >= 0 && at < (close < 0 ? bytes.length : close)) {
+        return noteAppId(bytes, seen, at) ? -1 : close;
+      }
     }
-    if (backslashes % 2 === 0) {
+    return close;
+  }
+  for (let index = open; ;) {
+    if (
+      page[index + 1] === APP_ID_SECOND &&
+      seen.appId < 0 &&
+      matchesAt(page, index, APP_ID_TEXT) &&
+      noteAppId(bytes, seen, index)
+    ) {
+      return -1;
+    }
+    if (index > open && (bytes[index - 1] !== BACKSLASH || !isEscaped(bytes, index))) {
       return index;
     }
-    index = bytes.indexOf(quote, index + 1);
+    index = bytes.indexOf(DOUBLE_QUOTE, index + 1);
+    if (index < 0) {
+      return -1;
+    }
+  }
+}
+
+/** The index of the single quote closing the string that opens at `open`, or -1. */
+function closingQuote(bytes: Uint8Array, open: number): number {
+  for (let index = bytes.indexOf(SINGLE_QUOTE, open + 1); index >= 0;) {
+    if (!isEscaped(bytes, index)) {
+      return index;
+    }
+    index = bytes.indexOf(SINGLE_QUOTE, index + 1);
   }
   return -1;
 }
 
+/** Whether an odd number of backslashes stands before `index`. */
+function isEscaped(bytes: Uint8Array, index: number): boolean {
+  let backslashes = 0;
+  while (bytes[index - 1 - backslashes] === BACKSLASH) {
+    backslashes++;
+  }
+  return backslashes % 2 === 1;
+}
+
+/** Notes the app's id at `at`; tells whether that cuts the reading. */
+function noteAppId(bytes: Uint8Array, seen: Seen, at: number): boolean {
+  seen.appId = at;
+  seen.cut = at + MAX_READ_BYTES < bytes.length;
+  return seen.cut;
+}
+
 function skipBlanks(bytes: Uint8Array, from: number): number {
+  const length = bytes.length;
   let index = from;
-  while (index < bytes.length && isBlank(bytes[index])) {
+  while (index < length && isBlank(bytes[index])) {
     index++;
   }
   return index;
