@@ -178,6 +178,9 @@ export function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array
   return true;
 }
 
+/** Whether a 16-bit unit's first byte in memory is its low byte, as the unit tables must know. */
+export const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
 export function bytesOf(ascii: string): Uint8Array {
   return Uint8Array.from({ length: ascii.length }, (_, index) => ascii.charCodeAt(index));
 }

@@ -1,3 +1,5 @@
+import { LITTLE_ENDIAN } from './byte_search';
+
 // The version marker `,[[["([0-9,.]*)"]],` as the machine reads it: the bytes each place of the
 // pattern takes, in order; the capture's place takes any number of them.
 type Place = { takes: string; repeats?: true };
@@ -150,12 +152,11 @@ function markerMachine(): MarkerMachine {
   }
   // A state's units by their high byte, rows of 256 by the low byte; the bytes of a unit come in
   // the machine's byte order.
-  const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
   const unitStep = new Uint32Array(states * UNIT_ROW);
   for (let state = 0; state < states; state++) {
     const rows = classKeys.map((_, highKind) =>
       byteRow(new Uint32Array(256), (lowKind) =>
-        little
+        LITTLE_ENDIAN
           ? moves[moves[state][lowKind]][highKind] * UNIT_ROW
           : moves[moves[state][highKind]][lowKind] * UNIT_ROW,
       ),

@@ -87,14 +87,13 @@ const RUN_CANDIDATES = 8;
 export function readStoreVersion(body: Uint8Array, contentType: string | undefined): string | null {
   // Whole words are read below; a fresh response buffer is aligned already.
   const bytes = body.byteOffset % 4 === 0 ? body : body.slice();
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
   const charset = charsetOf(contentType);
   switch (charset) {
     case 'utf-8':
-      assertUtf8(bytes, words);
+      assertUtf8(bytes);
       break;
     case 'us-ascii':
-      assertAscii(bytes, words);
+      assertAscii(bytes);
       break;
     case 'latin-1':
       break;
@@ -168,7 +167,7 @@ export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): 
       // Pairs this close are no listing's: go by where a marker could end. A marker holds no
       // bracket between its quotes, so only the pairs just before the next end can open one.
       crowded = 0;
-      nextEnd = nextEnd ?? markerEnds(bytes);
+      nextEnd = nextEnd ?? markerEnds(bytes, units);
       const end = nextEnd(unit * 2);
       if (end < 0) {
         return null;
@@ -196,8 +195,7 @@ function machineVersion(bytes: Uint8Array, units: Uint16Array, from: number): st
  * `]]` and `],`, and the first to know answers. A page can flood either with near misses, not both:
  * together they cost at most twice the cheaper one, and each reads the page once.
  */
-function markerEnds(bytes: Uint8Array): (from: number) => number {
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+function markerEnds(bytes: Uint8Array, units: Uint16Array): (from: number) => number {
   // Where an end could stand after `from`, by each anchor; -1 when there is none.
   const anchors = [
     (from: number) => bytes.indexOf(QUOTE, from),

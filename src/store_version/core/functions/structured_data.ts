@@ -1,4 +1,11 @@
-import { byteView, bytesOf, matchesAt, occursFrom, patternSearch } from './byte_search';
+import {
+  byteView,
+  bytesOf,
+  LITTLE_ENDIAN,
+  matchesAt,
+  occursFrom,
+  patternSearch,
+} from './byte_search';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -344,12 +351,10 @@ function unitTables(): { change: Int8Array; need: Uint8Array } {
   if (unitTable === undefined) {
     const step = (kind: number) => (kind === OPENING ? 1 : kind === CLOSING ? -1 : 0);
     const ends = (kind: number) => kind === CLOSING || kind === SEPARATOR;
-    // A unit's first byte in the page is its low byte on a little-endian machine.
-    const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
     const change = new Int8Array(0x10000);
     const need = new Uint8Array(0x10000);
     const set = (firstByte: number, secondByte: number) => {
-      const unit = little ? firstByte | (secondByte << 8) : (firstByte << 8) | secondByte;
+      const unit = LITTLE_ENDIAN ? firstByte | (secondByte << 8) : (firstByte << 8) | secondByte;
       const first = BYTE_KIND[firstByte];
       const second = BYTE_KIND[secondByte];
       if (first === QUOTE || second === QUOTE) {

@@ -1,14 +1,18 @@
+import { LITTLE_ENDIAN } from './byte_search';
+
 const HIGH_BITS = 0x80808080;
 
-export function assertAscii(bytes: Uint8Array, words: Uint32Array): void {
-  const index = firstBadByte(bytes, words, false);
+/** `bytes` must start at an offset of its buffer that is a multiple of 4. */
+export function assertAscii(bytes: Uint8Array): void {
+  const index = firstBadByte(bytes, false);
   if (index < bytes.length) {
     throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not US-ASCII`);
   }
 }
 
-export function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
-  const index = firstBadByte(bytes, words, true);
+/** `bytes` must start at an offset of its buffer that is a multiple of 4. */
+export function assertUtf8(bytes: Uint8Array): void {
+  const index = firstBadByte(bytes, true);
   if (index < bytes.length) {
     throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
   }
@@ -27,8 +31,8 @@ export function assertUtf8(bytes: Uint8Array, words: Uint32Array): void {
  * read again, making them). The bytes after the last block, and a block that rejects, are read by
  * the byte machine.
  */
-function firstBadByte(bytes: Uint8Array, words: Uint32Array, utf8: boolean): number {
-  const count = words.length;
+function firstBadByte(bytes: Uint8Array, utf8: boolean): number {
+  const count = bytes.length >>> 2;
   // The words at which a whole block starts.
   const blocks = count - 7;
   let word = 0;
@@ -256,7 +260,6 @@ function unitMachine(): UnitMachine {
  */
 function makeRows({ unitStep, made }: UnitMachine, state: number): void {
   const { byteClass, byteStep, classes, bounds } = byteMachine();
-  const little = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
   const row = new Uint32Array(256);
   const from = state * classes;
   for (let high = 0; high + 1 < bounds.length; high++) {
@@ -264,7 +267,7 @@ function makeRows({ unitStep, made }: UnitMachine, state: number): void {
     // Ranges of low bytes that lead to the same state are filled as one.
     const nextOf = (low: number) => {
       const lowClass = byteClass[bounds[low]];
-      return little
+      return LITTLE_ENDIAN
         ? byteStep[byteStep[from + lowClass] + highClass]
         : byteStep[byteStep[from + highClass] + lowClass];
     };
