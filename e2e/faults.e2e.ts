@@ -7,6 +7,7 @@ import { launchChromium } from '../tools/chromium';
 import { listen, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, postScenario, type StoreScenario } from '../tools/store_stand_in';
 import { openApp, storeOrigin } from './app_page';
+import { seededRandom } from '../src/test_support/seeded_random';
 
 type Decision = 'maintenance' | 'dialog';
 /** An answer of the stand-in, or one of the hostile server's answers in place of the listing. */
@@ -223,22 +224,11 @@ test('a store that stalls past the client time-out ends on the maintenance page'
   );
 }, 60000);
 
-/** A small deterministic generator, so that a failing soak can be replayed. */
-function mulberry32(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 // The stall is left out: each would wait out the full time-out.
 test('50 cold starts with faults and good pages drawn from a fixed seed all end decided', async () => {
-  const random = mulberry32(20261219);
+  const random = seededRandom(20261219);
   const pool = [...faults, ...good];
   for (let start = 0; start < 50; start++) {
-    await coldStart(pool[Math.floor(random() * pool.length)]);
+    await coldStart(pool[random(pool.length)]);
   }
 }, 300000);

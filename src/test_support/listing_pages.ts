@@ -1,6 +1,7 @@
 // Store listing pages made up here, never copied: they build the page as the store does, in plain
 // TypeScript that bundles for Hermes too.
 import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
+import { seededRandom } from './seeded_random';
 
 /** Where the listing keeps the version: a marker in the app's plain record, or a sparse record. */
 export type ListingLayout = 'plain' | 'sparse';
@@ -23,11 +24,7 @@ type Random = {
 };
 
 function random(seed: number): Random {
-  let state = seed;
-  const next = (limit: number) => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state % limit;
-  };
+  const next = seededRandom(seed);
   const words = ['Zeltora', 'acara', 'pendapatan', 'rujukan', 'profil', 'peran', 'aplikasi'];
   const foreign = ['événements', 'référence', 'rôle', '–', '★', 'नमस्ते'];
   const word = () => (next(40) === 0 ? foreign[next(foreign.length)] : words[next(words.length)]);

@@ -2,6 +2,7 @@ import { MD2DarkTheme, MD2LightTheme, MD3DarkTheme, MD3LightTheme } from 'react-
 
 import paperColor from './paper_color';
 import { theme } from './theme';
+import { seededRandom } from '../test_support/seeded_random';
 
 /** The part of color 4's object that the comparisons read. */
 type Reference = {
@@ -85,11 +86,7 @@ describe('Paper’s colour helper against color 4', () => {
   });
 
   it('answers as color does for random colours in each form', () => {
-    let seed = 21;
-    const next = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % below;
-    };
+    const next = seededRandom(21);
     const hex = (digits: number) =>
       Array.from({ length: digits }, () => next(16).toString(16)).join('');
     const texts = Array.from({ length: 200 }, () => {

@@ -1,12 +1,9 @@
 import { bytesOf, occursFrom, patternSearch } from './byte_search';
+import { seededRandom } from '../../../test_support/seeded_random';
 
-// A small generator of its own, so that a failure is the same on every run.
 function randomPage(seed: number, length: number, alphabet: string): string {
-  let state = seed;
-  return Array.from({ length }, () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return alphabet[state % alphabet.length];
-  }).join('');
+  const next = seededRandom(seed);
+  return Array.from({ length }, () => alphabet[next(alphabet.length)]).join('');
 }
 
 describe('patternSearch', () => {

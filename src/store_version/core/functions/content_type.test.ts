@@ -1,4 +1,5 @@
 import { parseMediaType } from './content_type';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 const parsed = (header: string) => {
   const mediaType = parseMediaType(header);
@@ -67,11 +68,7 @@ describe('parseMediaType', () => {
   );
 
   it('accepts exactly what the grammar accepts, for many mixed short texts', () => {
-    let seed = 3;
-    const next = (limit: number) => {
-      seed = (seed * 48271) % 2147483647;
-      return seed % limit;
-    };
+    const next = seededRandom(3);
     // Most texts open with a media type, so that the parameters are where they differ.
     const openings = ['a/b', ' x/Y', 'a/', 'a', ''];
     const pieces = [

@@ -1,5 +1,6 @@
 import { VersionFormatError, convertVersion } from './convert_version';
 import { findVersion, readStoreVersion } from './store_page';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
@@ -217,11 +218,7 @@ describe('readStoreVersion UTF-8 check', () => {
   };
 
   it('reports the first ill-formed sequence of mixed texts, at every alignment', () => {
-    let state = 99;
-    const next = (limit: number) => {
-      state = (state * 1103515245 + 12345) % 2147483648;
-      return state % limit;
-    };
+    const next = seededRandom(99);
     const pick = <T>(items: readonly T[]) => items[next(items.length)];
     // Every class of well-formed sequence with second bytes at their bounds.
     const wellFormed = [
@@ -276,11 +273,7 @@ describe('readStoreVersion UTF-8 check', () => {
   });
 
   // Pages read in blocks of 32 bytes, as the check reads them.
-  let seed = 7;
-  const next = (limit: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
+  const next = seededRandom(7);
   const within = (first: number, last: number) => first + next(last - first + 1);
   // A well-formed sequence of each row of the table, its bytes anywhere within their bounds.
   const sequence = (): number[] => {
@@ -374,7 +367,7 @@ describe('readStoreVersion UTF-8 check', () => {
   });
 
   it('refuses the first byte over 127 of pages of blocks under US-ASCII', () => {
-    const ascii = pages.map((bytes) => bytes.map((byte) => (next(64) === 0 ? byte : byte & 0x7f)));
+    const ascii = pages.map((bytes) => bytes.map((byte) => (next(16) === 0 ? byte : byte & 0x7f)));
     const highs = ascii.map((bytes) => bytes.findIndex((byte) => byte > 0x7f));
     const disagreements = ascii.filter(
       (bytes, page) => reportedOffset(bytes, 'us-ascii') !== highs[page],
@@ -504,13 +497,10 @@ describe('readStoreVersion search', () => {
   }, 30_000);
 
   it('finds the first match of the pattern in the text, for many mixed texts', () => {
-    let seed = 1;
+    const next = seededRandom(1);
     const pieces = [',', '[', '[[[', '"', ']]', '1', '.', 'a', ' ', 'é', ',[[["', '"]],'];
     const texts = Array.from({ length: 3000 }, () =>
-      Array.from({ length: 24 }, () => {
-        seed = (seed * 48271) % 2147483647;
-        return pieces[seed % pieces.length];
-      }).join(''),
+      Array.from({ length: 24 }, () => pieces[next(pieces.length)]).join(''),
     );
     const misses = texts.filter(
       (text) => readStoreVersion(encode(text), 'text/html; charset=utf-8') !== firstMatch(text),
@@ -522,13 +512,10 @@ describe('readStoreVersion search', () => {
   it.each([',[[[""', '[[', ',[[["1"]]', ',[[["x"]],', '[[]]', '[[],', '[["]'])(
     'finds the first match after a long run of %j, for many mixed texts',
     (unit) => {
-      let seed = 5;
+      const next = seededRandom(5);
       const pieces = [',', '[[[', '"', ']]', '1', 'a', ',[[["', '"]],', unit];
       const texts = Array.from({ length: 300 }, () =>
-        Array.from({ length: 16 }, () => {
-          seed = (seed * 48271) % 2147483647;
-          return pieces[seed % pieces.length];
-        }).join(''),
+        Array.from({ length: 16 }, () => pieces[next(pieces.length)]).join(''),
       ).map((text, index) => `${unit.repeat(1000 + (index % 7))}${text}${unit.repeat(index % 3)}`);
       const misses = texts.filter(
         (text) => readStoreVersion(encode(text), undefined) !== firstMatch(text),
@@ -541,11 +528,7 @@ describe('readStoreVersion search', () => {
   it('finds the first match past the cap on candidates as before it, for many crowded pages', () => {
     // A cap forced low hands each page to the marker machine after a few candidates or none.
     const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
-    let seed = 11;
-    const next = (limit: number) => {
-      seed = (seed * 48271) % 2147483647;
-      return seed % limit;
-    };
+    const next = seededRandom(11);
     const pieces = [
       ...[',', '[', '[[', '[[[', '"', ']', ']]', ',[[[', ',[[["', '"]]', '"]],', '0"]],'],
       ...[', [[["1"]],', '1', '.', ',', '7.0', 'a', ' ', 'é', '\xff'],

@@ -9,6 +9,7 @@ import { readStoreVersion } from './store_page';
 import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
 import { readStructuredVersion } from './structured_data';
+import { seededRandom } from '../../../test_support/seeded_random';
 
 const FAILURE = ' Aplication not found in Play Store, verify your app id. ';
 const UTF8 = 'text/html; charset=utf-8';
@@ -490,11 +491,7 @@ describe('readStoreVersion finds the call holding the app id by reading calls fr
   // the record's call after it is found.
   it('reads random brackets, commas and strings alike at either alignment', () => {
     const pieces = ['[', ']', '{', '}', '(', ')', ',', ' ', '1', '"a]"', "'b,'", '"\\""', '[[[[[['];
-    let state = 5;
-    const next = (limit: number) => {
-      state = (state * 48271) % 2147483647;
-      return state % limit;
-    };
+    const next = seededRandom(5);
     const answers = new Set<string | null>();
     for (let round = 0; round < 400; round++) {
       const noise = Array.from({ length: next(40) }, () => pieces[next(pieces.length)]).join('');
@@ -539,11 +536,7 @@ describe('readStoreVersion on a plain id anywhere in the call', () => {
   it('reads the record exactly when its call holds the plain id, wherever it stands', () => {
     const inDouble = ['a', '\\\\', '\\"', "'", '[{(', ']})', ',', '\\"in.zeltora.zel', 'n.', '.z'];
     const inSingle = ['a', '\\\\', "\\'", '"', '[', ']', ',', id, id.slice(0, 9)];
-    let state = 11;
-    const next = (limit: number) => {
-      state = (state * 48271) % 2147483647;
-      return state % limit;
-    };
+    const next = seededRandom(11);
     const text = (pieces: string[]) =>
       Array.from({ length: next(6) }, () => pieces[next(pieces.length)]).join('');
     const value = () =>
