@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { activeStandIns } = require('./tools/metro/stand_ins');
+
 const config = getDefaultConfig(__dirname);
 
 // Points imports from react-native-paper at the modules that define them.
@@ -39,33 +41,14 @@ const navigationRoot = path.join(__dirname, 'node_modules', '@react-navigation')
 
 const packageFile = (name, ...parts) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
-const standIn = (file) => path.join(__dirname, 'tools', 'metro', file);
-const nativeAnimated = (file) =>
-  packageFile('react-native', 'Libraries', 'Animated', 'components', file);
 
-// Files that the bundles get in place of the ones their imports reach. react-native-web's Animated
-// carries animated lists, which bring the list machinery along: the web build gets a copy without
-// them (tools/metro/animated_web.js says why). React Native's Animated reaches FlatList and
-// SectionList, with @react-native/virtualized-lists, through its animated lists; and on the web
-// React Navigation's header reaches react-native-web's TextInput through its search bar. The app
-// draws none of them, so each gets a stand-in that says where it went. Paper's theme hook gets
-// one that does not copy a theme merged into itself (tools/metro/theme_provider_theming.js).
-const standIns = new Map([
-  [
-    require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated'),
-    standIn('animated_web.js'),
-  ],
-  [nativeAnimated('AnimatedFlatList.js'), standIn('animated_lists.js')],
-  [nativeAnimated('AnimatedSectionList.js'), standIn('animated_lists.js')],
-  [
-    packageFile('@react-navigation/elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js'),
-    standIn('header_search_bar.js'),
-  ],
-  [
-    packageFile('@callstack/react-theme-provider', 'lib', 'createTheming.js'),
-    standIn('theme_provider_theming.js'),
-  ],
-]);
+// The library files that the bundles get a stand-in for, from the table in tools/metro/stand_ins.js
+// (what each buys, and its test); a file a library no longer has stops Metro here, naming it.
+const standIns = new Map(
+  activeStandIns()
+    .filter((entry) => entry.standIn !== undefined)
+    .map((entry) => [entry.filePath, path.join(__dirname, 'tools', 'metro', entry.standIn)]),
+);
 
 const paperRoot = packageFile('react-native-paper') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

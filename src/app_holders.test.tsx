@@ -5,6 +5,7 @@ import { holderRegistrations } from './app_holders';
 import { AuthBloc } from './authentication/server/authbloc/auth_bloc';
 import { MyApp } from './main';
 import { HolderProvider } from './state_container/holder_provider';
+import { LevelStore } from './state_container/level_store';
 import type { AnyHolder, HolderType } from './state_container/holder_lookup';
 import { useHolder } from './state_container/use_holder';
 import { GetAppliedZeltosBloc } from './zelto/dashboard/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc';
@@ -25,27 +26,47 @@ import { ZeltoProfileBloc } from './zelto/profile/server/zeltoprofile_bloc/zelto
 import { ZeltoPaymentsBloc } from './zelto/profile/zeltoinfo/zeltopayments/server/zeltopayments_bloc/zelto_payments_bloc';
 import { MyZeltoRole, ZeltoRoleBloc } from './zelto/profile/zeltorole/server/rolebloc/role_bloc';
 
-const holderTypes: HolderType<AnyHolder>[] = [
-  AuthBloc,
-  ZeltoProfileBloc,
-  ZeltoRoleBloc,
-  MyZeltoRole,
-  ZeltoPaymentsBloc,
-  GetZeltoEventsBloc,
-  GetZeltoEventsByRoleBloc,
-  GetZeltoByEventIdBloc,
-  GetZeltoEarningsByIdBloc,
-  NotificationsBloc,
-  CollegeAndReferalBloc,
-  GetAppliedZeltosBloc,
-  GetEventbyIdBloc,
-  ReferalEventsBloc,
-  ReferredZeltosBloc,
-  ReferredZeltosNewBloc,
-  GetReferredZeltoEventsBloc,
-  GetReferredAppliedZeltosBloc,
-  ZeltoProfileDeleteBloc,
+// Each holder with its module, the first outermost.
+const HOLDERS: [type: HolderType<AnyHolder>, module: string][] = [
+  [AuthBloc, './authentication/server/authbloc/auth_bloc'],
+  [ZeltoProfileBloc, './zelto/profile/server/zeltoprofile_bloc/zeltoprofile_bloc'],
+  [ZeltoRoleBloc, './zelto/profile/zeltorole/server/rolebloc/role_bloc'],
+  [MyZeltoRole, './zelto/profile/zeltorole/server/rolebloc/role_bloc'],
+  [
+    ZeltoPaymentsBloc,
+    './zelto/profile/zeltoinfo/zeltopayments/server/zeltopayments_bloc/zelto_payments_bloc',
+  ],
+  [GetZeltoEventsBloc, './zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbloc'],
+  [
+    GetZeltoEventsByRoleBloc,
+    './zelto/dashboard/events/server/eventsbloc/get_zelto_eventsbyrole_bloc',
+  ],
+  [
+    GetZeltoByEventIdBloc,
+    './zelto/dashboard/apply_event/server/event_details_bloc/zelto_getevent_detailsby_id_bloc',
+  ],
+  [GetZeltoEarningsByIdBloc, './zelto/dashboard/earnings/server/earnings_bloc'],
+  [NotificationsBloc, './zelto/notifications/server/notifications_bloc'],
+  [CollegeAndReferalBloc, './zelto/profile/server/college_referal/college_referal_bloc'],
+  [GetAppliedZeltosBloc, './zelto/dashboard/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc'],
+  [GetEventbyIdBloc, './zelto/profile/referral/view_event/geteventbyid/geteventbyid_bloc'],
+  [ReferalEventsBloc, './zelto/profile/referral/server/referral_events/referral_events_bloc'],
+  [ReferredZeltosBloc, './zelto/profile/referral/server/referred_zeltos/referred_zeltos_bloc'],
+  [
+    ReferredZeltosNewBloc,
+    './zelto/profile/referral/server/referred_zeltos_new/referred_zeltos_new_bloc',
+  ],
+  [
+    GetReferredZeltoEventsBloc,
+    './zelto/profile/referral/server/referred_zelto_events/get_referred_zelto_eventsbloc',
+  ],
+  [
+    GetReferredAppliedZeltosBloc,
+    './zelto/profile/referral/view_event/apllied_zelto/applied_zelto_bloc/applied_zelto_bloc',
+  ],
+  [ZeltoProfileDeleteBloc, './zelto/profile/server/delete_account_bloc/delete_account_bloc'],
 ];
+const holderTypes = HOLDERS.map(([type]) => type);
 
 // The first page stands in for the real one, whose version check has no place here.
 let mockPage: () => ReactNode;
@@ -75,21 +96,34 @@ describe('holderRegistrations', () => {
     <HolderProvider registrations={holderRegistrations}>{children}</HolderProvider>
   );
 
-  it("loads no holder's module until a lookup reaches its registration", () => {
-    const loaded: string[] = [];
+  it("loads each holder's module at the first lookup that reaches its registration, none before", () => {
+    const loaded = new Set<string>();
     jest.isolateModules(() => {
-      jest.doMock('./authentication/server/authbloc/auth_bloc', () => {
-        loaded.push('auth_bloc');
-        return jest.requireActual('./authentication/server/authbloc/auth_bloc');
-      });
+      for (const [, module] of HOLDERS) {
+        jest.doMock(module, () => {
+          loaded.add(module);
+          return jest.requireActual(module);
+        });
+      }
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const isolated = (require('./app_holders') as typeof import('./app_holders'))
         .holderRegistrations;
-      expect(loaded).toEqual([]);
+      const lookup = LevelStore.lookupThrough(
+        new LevelStore(isolated).currentSlots(),
+        nothingOutside,
+      );
+      expect([...loaded]).toEqual([]);
 
-      expect(isolated[0].type.name).toBe('AuthBloc');
-      expect(isolated[0].create(nothingOutside)).toBeInstanceOf(isolated[0].type);
-      expect(loaded).toEqual(['auth_bloc']);
+      // A lookup passes the registrations from the innermost out: looked up in that order, each
+      // holder's lookup is the first to reach its registration.
+      for (let at = HOLDERS.length - 1; at >= 0; at -= 1) {
+        const [{ name }, module] = HOLDERS[at];
+        // The page's own import of the class, which the registration does not see.
+        const type = jest.requireActual<Record<string, HolderType<AnyHolder>>>(module)[name];
+        expect(lookup.lookup(type)).toBeInstanceOf(type);
+        const reached = new Set(HOLDERS.slice(at).map(([, inner]) => inner));
+        expect([name, [...loaded].sort()]).toEqual([name, [...reached].sort()]);
+      }
     });
   });
 

@@ -1,5 +1,7 @@
 const path = require('path');
 
+const { activeStandIns } = require('./stand_ins');
+
 // Expo's own transformer, found from expo itself, which depends on it.
 const upstream = require(
   require.resolve('@expo/metro-config/babel-transformer', {
@@ -14,13 +16,16 @@ const paperImports = [
   { mappings: require.resolve('./paper_imports') },
 ];
 const namespaceImports = require.resolve('./namespace_imports');
-const reactNativeImports = require.resolve('./react_native_imports');
+// React Native's index is read to rewrite imports of it: an entry of tools/metro/stand_ins.js.
+const rewrites = activeStandIns()
+  .filter((entry) => entry.rewrite !== undefined)
+  .map((entry) => require.resolve(`./${entry.rewrite}`));
 
 module.exports = {
   ...upstream,
   transform: (args) =>
     upstream.transform({
       ...args,
-      plugins: [...(args.plugins ?? []), paperImports, namespaceImports, reactNativeImports],
+      plugins: [...(args.plugins ?? []), paperImports, namespaceImports, ...rewrites],
     }),
 };

@@ -7,49 +7,7 @@ import { resolveWithAppConfig } from '../../src/test_support/metro_resolver';
 const root = join(__dirname, '..', '..');
 const nodeModules = join(root, 'node_modules');
 
-// What the libraries import, where it resolves, and the stand-in the bundle gets instead.
-const CASES: [name: string, origin: string, request: string, real: string, standIn: string][] = [
-  [
-    'Animated.FlatList',
-    'react-native/Libraries/Animated/AnimatedExports.js',
-    './components/AnimatedFlatList',
-    'react-native/Libraries/Animated/components/AnimatedFlatList.js',
-    'animated_lists.js',
-  ],
-  [
-    'Animated.SectionList',
-    'react-native/Libraries/Animated/AnimatedExports.js',
-    './components/AnimatedSectionList',
-    'react-native/Libraries/Animated/components/AnimatedSectionList.js',
-    'animated_lists.js',
-  ],
-  [
-    "React Navigation's header search bar",
-    '@react-navigation/elements/lib/module/Header/Header.js',
-    './HeaderSearchBar.js',
-    '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
-    'header_search_bar.js',
-  ],
-];
-
 describe('parts the app draws nowhere, left out of the bundles', () => {
-  it.each(CASES)('%s: the stand-in is served for the file the import reaches', (...args) => {
-    const [, origin, request, real, standIn] = args;
-    const filePath = join(nodeModules, real);
-    // The import is still there; otherwise the line in metro.config.js has nothing left to do.
-    expect(existsSync(filePath)).toBe(true);
-    const context = {
-      originModulePath: join(nodeModules, origin),
-      resolveRequest: () => ({ type: 'sourceFile', filePath }),
-    };
-    for (const platform of ['android', 'web']) {
-      expect(resolveWithAppConfig(context, request, platform)).toEqual({
-        type: 'sourceFile',
-        filePath: join(__dirname, standIn),
-      });
-    }
-  });
-
   it('leaves the modules beside them alone', () => {
     const filePath = join(
       nodeModules,
@@ -71,7 +29,6 @@ describe('parts the app draws nowhere, left out of the bundles', () => {
       'default',
       /Animated\.FlatList and Animated\.SectionList .*animated_lists\.js/,
     ],
-    ['header_search_bar.js', 'HeaderSearchBar', /header search bar .*header_search_bar\.js/],
   ])('%s fails where it is drawn, naming itself', (file, name, message) => {
     const standIn = jest.requireActual<Record<string, () => unknown>>(`./${file}`)[name];
     expect(() => standIn()).toThrow(message);
