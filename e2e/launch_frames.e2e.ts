@@ -11,7 +11,6 @@ const BACKGROUND = [0xf3, 0xf5, 0xfd];
 /** What the page put on screen in one animation frame, read just before that frame is drawn. */
 type FrameSample = {
   time: number;
-  launchLogo: boolean;
   /** Visible texts drawn in a face that has not loaded, so in the browser's fallback. */
   fallbackTexts: string[];
   /** Visible texts of the page, so that a page without its icons can be told. */
@@ -52,12 +51,7 @@ function sampleFrames() {
         if (!faceLoaded(family, style.fontWeight)) fallbackTexts.push(text);
       }
     }
-    samples.push({
-      time,
-      launchLogo: document.getElementById('launch-screen') !== null,
-      fallbackTexts,
-      texts,
-    });
+    samples.push({ time, fallbackTexts, texts });
     requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
@@ -114,7 +108,6 @@ type TraceEvent = { name: string; ts: number; args?: { snapshot?: string } };
 async function recordStart(scenario: StoreScenario, shown: (page: Page) => Promise<void>) {
   const browser = session.browser();
   // The recording must cover the page's first paint, so the app opens under it.
-  let painted: { time: number; jpeg: string }[] = [];
   const app = await session.start(scenario, undefined, undefined, async (page) => {
     await page.addInitScript(sampleFrames);
     await browser.startTracing(page, {
@@ -127,63 +120,67 @@ async function recordStart(scenario: StoreScenario, shown: (page: Page) => Promi
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
-  painted = trace.traceEvents
+  const painted = trace.traceEvents
     .filter((event) => event.name === 'Screenshot' && event.args?.snapshot)
     .map((event) => ({ time: event.ts / 1000, jpeg: event.args!.snapshot! }));
   return { app, samples, frames: await classify(browser, painted) };
 }
 
-/** Runs of consecutive entries that hold `fault`, as [first time, last time] in ms. */
-function runs<T extends { time: number }>(entries: T[], fault: (entry: T) => boolean) {
-  const found: [number, number][] = [];
-  let open: [number, number] | null = null;
+/**
+ * How long, in ms, each run of consecutive entries that hold `fault` stayed on screen: from its
+ * first entry to the first entry after it that does not hold it (or the last entry).
+ */
+function faultSpans<T extends { time: number }>(entries: T[], fault: (entry: T) => boolean) {
+  const spans: number[] = [];
+  let since: number | null = null;
   for (const entry of entries) {
-    if (!fault(entry)) open = null;
-    else if (open) open[1] = Math.round(entry.time);
-    else found.push((open = [Math.round(entry.time), Math.round(entry.time)]));
+    if (fault(entry)) since ??= entry.time;
+    else if (since !== null) {
+      spans.push(Math.round(entry.time - since));
+      since = null;
+    }
   }
-  return found;
+  if (since !== null) spans.push(Math.round(entries[entries.length - 1].time - since));
+  return spans;
 }
 
 const WARNING_SIGN = String.fromCodePoint(0xf083);
 
 test.each([
   [
-    'the maintenance page, its warning sign among its texts',
+    'the maintenance page',
     { kind: 'listing', version: '1.0.0' } as const,
     'We will be back shortly.',
     [WARNING_SIGN],
   ],
-  [
-    'the update dialog',
-    { kind: 'listing', version: '9.9.9' } as const,
-    'Google Play',
-    [] as string[],
-  ],
+  ['the update dialog', { kind: 'listing', version: '9.9.9' } as const, 'Google Play', []],
 ])(
-  'from the launch logo to %s, no frame shows bare background or a fallback font',
-  async (_name, scenario, lastText, icons) => {
+  'from the launch logo to %s, no frame shows bare background, a fallback font or no icons',
+  async (_name, scenario, lastText, icons: string[]) => {
+    const pageShown = (sample: FrameSample) => sample.texts.some((text) => text.includes(lastText));
     const { app, samples, frames } = await recordStart(scenario, async (page) => {
       await page.getByText(lastText, { exact: false }).waitFor();
       // The frames that show it are drawn and sampled.
       await page.waitForFunction(
-        (text) => (window.frameSamples ?? []).some((s) => s.texts.some((t) => t.includes(text))),
+        (text) =>
+          (window.frameSamples ?? []).some((sample) =>
+            sample.texts.some((shown) => shown.includes(text)),
+          ),
         lastText,
       );
     });
+    expect(samples.some(pageShown)).toBe(true);
     const firstDrawn = frames.findIndex((frame) => frame.kind === 'drawn');
     expect(firstDrawn).toBeGreaterThanOrEqual(0);
-    // Between the launch logo and the page: the logos' hand-over, and the page's own fade-in.
-    expect(runs(frames.slice(firstDrawn), (frame) => frame.kind === 'bare')).toEqual([]);
-    expect(runs(samples, (sample) => sample.fallbackTexts.length > 0)).toEqual([]);
-    const pageShown = (sample: FrameSample) => sample.texts.some((text) => text.includes(lastText));
-    expect(samples.some(pageShown)).toBe(true);
-    expect(
-      runs(
+    // Once the launch logo is up, something is drawn on every frame until the page is.
+    expect({
+      bareBackground: faultSpans(frames.slice(firstDrawn), (frame) => frame.kind === 'bare'),
+      fallbackFont: faultSpans(samples, (sample) => sample.fallbackTexts.length > 0),
+      withoutIcons: faultSpans(
         samples,
         (sample) => pageShown(sample) && icons.some((icon) => !sample.texts.includes(icon)),
       ),
-    ).toEqual([]);
+    }).toEqual({ bareBackground: [], fallbackFont: [], withoutIcons: [] });
     expect(app.errors).toEqual([]);
   },
 );
