@@ -28,6 +28,32 @@ export type AppPage = {
 
 export type Viewport = { width: number; height: number };
 
+/**
+ * Resolves once `frames` frames have been drawn after the call: what the page held when it was
+ * called is then on screen. The first animation-frame callback runs before the next frame is
+ * drawn, the second once that frame is out.
+ */
+export function framesDrawn(page: Page, frames = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(count);
+      }),
+    frames,
+  );
+}
+
+/** Waits until the update dialog's fade-in has finished and a frame of it at full opacity is out. */
+export async function dialogShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const surface = document.querySelector('[data-testid="update-dialog-surface"]');
+    return surface !== null && getComputedStyle(surface).opacity === '1';
+  });
+  await framesDrawn(page);
+}
+
 /** A phone in portrait, the size every test runs at unless it names another. */
 export const PHONE_PORTRAIT: Viewport = { width: 412, height: 840 };
 

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { postScenario, type StoreScenario } from '../tools/store_stand_in';
@@ -6,7 +6,12 @@ import { openApp, storeOrigin, type AppPage, type Viewport } from './app_page';
 
 /** One browser for the test file and a fresh app per test, closed after it. */
 export function appSession(): {
-  start(scenario: StoreScenario, viewport?: Viewport, deviceScaleFactor?: number): Promise<AppPage>;
+  start(
+    scenario: StoreScenario,
+    viewport?: Viewport,
+    deviceScaleFactor?: number,
+    beforeLoad?: (page: Page) => Promise<void>,
+  ): Promise<AppPage>;
   /** The test file's browser, for pages of a test's own beside the app. */
   browser(): Browser;
 } {
@@ -22,9 +27,9 @@ export function appSession(): {
   afterAll(() => browser.close());
   return {
     /** Sets what the store answers, then starts the app cold. */
-    async start(scenario, viewport, deviceScaleFactor) {
+    async start(scenario, viewport, deviceScaleFactor, beforeLoad) {
       await postScenario(storeOrigin(), scenario);
-      app = await openApp(browser, undefined, viewport, deviceScaleFactor);
+      app = await openApp(browser, beforeLoad, viewport, deviceScaleFactor);
       return app;
     },
     browser: () => browser,

@@ -1,5 +1,5 @@
 import { LISTING_PATH } from '../tools/store_stand_in';
-import { appOrigin, SPLASH_LOGO, storeOrigin, type AppPage } from './app_page';
+import { appOrigin, framesDrawn, SPLASH_LOGO, storeOrigin, type AppPage } from './app_page';
 import { appSession } from './app_session';
 
 const TITLE = 'Update Available!';
@@ -17,7 +17,18 @@ function listingRequests(page: AppPage['page']): Promise<number> {
 }
 
 test('back closes the update dialog over the splash page; a second back leaves the app', async () => {
-  const app = await start({ kind: 'listing', version: '9.9.9' });
+  // Every listing request the page sends, as it sends it.
+  const sent: string[] = [];
+  const app = await start(
+    { kind: 'listing', version: '9.9.9' },
+    undefined,
+    undefined,
+    async (page) => {
+      page.on('request', (request) => {
+        if (request.url().startsWith(`${storeOrigin()}${LISTING_PATH}`)) sent.push(request.url());
+      });
+    },
+  );
   const { page } = app;
   await page.getByText(TITLE).waitFor();
 
@@ -25,10 +36,13 @@ test('back closes the update dialog over the splash page; a second back leaves t
   await page.getByText(TITLE).waitFor({ state: 'hidden' });
   expect(new URL(page.url()).origin).toBe(appOrigin());
   await page.locator(SPLASH_LOGO).first().waitFor();
-  // Nothing brings the dialog back, and the check does not run again.
-  await page.waitForTimeout(500);
-  expect(await page.getByText(TITLE).count()).toBe(0);
+  // Nothing brings the dialog back, and the check does not run again: its one request has been
+  // answered, and the frames after the dialog went, where an after-frame reopening would show,
+  // are drawn without it.
   expect(await listingRequests(page)).toBe(1);
+  await framesDrawn(page, 3);
+  expect(await page.getByText(TITLE).count()).toBe(0);
+  expect(sent).toHaveLength(1);
   expect(app.errors).toEqual([]);
 
   await page.goBack();

@@ -1,5 +1,5 @@
 import { appSession } from './app_session';
-import { SPLASH_LOGO, type AppPage } from './app_page';
+import { dialogShown, SPLASH_LOGO, type AppPage } from './app_page';
 
 const MAINTENANCE_LINES = ['App is currently undergoing maintenance,', 'We will be back shortly.'];
 const FAILED = 'Version check failed: ';
@@ -22,8 +22,7 @@ test('a newer store version shows the update dialog', async () => {
   ]) {
     await page.getByText(text, { exact: true }).waitFor();
   }
-  // Let the dialog's fade-in finish before the picture is taken.
-  await page.waitForTimeout(500);
+  await dialogShown(page);
   await screenshot('update-dialog');
   expect(logs.filter((line) => line.startsWith(FAILED))).toEqual([]);
   expect(errors).toEqual([]);

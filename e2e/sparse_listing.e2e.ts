@@ -1,3 +1,4 @@
+import { dialogShown } from './app_page';
 import { appSession } from './app_session';
 
 const session = appSession();
@@ -11,8 +12,7 @@ test('a newer version in a sparse listing shows the update dialog', async () => 
   });
   await page.getByText('Update Available!').waitFor();
   await page.getByText('UPDATE', { exact: true }).waitFor();
-  // Let the dialog's fade-in finish before the picture is taken.
-  await page.waitForTimeout(500);
+  await dialogShown(page);
   await screenshot('update-dialog-sparse-listing');
   expect(logs.filter((line) => line.startsWith('Version check failed: '))).toEqual([]);
   expect(errors).toEqual([]);

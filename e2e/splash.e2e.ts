@@ -39,8 +39,8 @@ test('the splash page shows the logo on the page background', async () => {
     await artwork.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
   ).toEqual([260, 80]);
   expect(await app.page.title()).toBe('ZELTO');
-  // The page's own launch logo gives way once the app has drawn its splash page.
-  expect(await app.page.locator('#launch-screen').count()).toBe(0);
+  // The page's own launch logo gives way once the app has drawn its splash logo.
+  await app.page.locator('#launch-screen').waitFor({ state: 'detached' });
   const box = await logo.boundingBox();
   expect(box).toMatchObject({ width: 260, height: 80 });
   expect(box!.x + box!.width / 2).toBeCloseTo(412 / 2, 0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { Viewport } from './app_page';
+import { dialogShown, framesDrawn, type Viewport } from './app_page';
 import { appSession } from './app_session';
 
 // Dialog.Content's own padding on either side of the content box.
@@ -13,10 +13,7 @@ type Box = { x: number; y: number; width: number; height: number };
 
 async function openDialog(viewport: Viewport) {
   const app = await start({ kind: 'listing', version: '9.9.9' }, viewport);
-  await app.page.waitForFunction(() => {
-    const surface = document.querySelector('[data-testid="update-dialog-surface"]');
-    return surface !== null && getComputedStyle(surface).opacity === '1';
-  });
+  await dialogShown(app.page);
   return app;
 }
 
@@ -61,7 +58,8 @@ async function wheelUntilShown(page: Page, card: Box, target: Locator): Promise<
   for (let step = 0; step < 30; step++) {
     if (await fullyShown(target)) return true;
     await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(50);
+    // The scroll is applied with the frames that follow the wheel event.
+    await framesDrawn(page);
   }
   return fullyShown(target);
 }

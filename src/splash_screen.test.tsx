@@ -18,7 +18,8 @@ const drawnLogo = () => {
   return { width, height };
 };
 
-const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Waits for the frame the page waits for, and for what it started once that frame was out. */
+const nextFrame = () => act(() => new Promise((resolve) => frames.afterNextFrame(resolve)));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 afterEach(() => jest.restoreAllMocks());
@@ -220,7 +221,10 @@ describe('update dialog', () => {
   it('closes on back and does not come back', async () => {
     await openDialog();
     pressBack();
-    await nextFrame();
+    // Paper fades the dialog out, frame by frame, before it goes.
+    for (let frame = 0; frame < 30 && screen.queryByText('Update Available!'); frame++) {
+      await nextFrame();
+    }
     await nextFrame();
     expect(screen.queryByText('Update Available!')).toBeNull();
     expect(screen.getByTestId('splash-box')).toBeTruthy();

@@ -6,6 +6,7 @@ import { afterNextFrame } from './constants/reusable/after_next_frame';
 import { clipText } from './constants/reusable/clip_text';
 import { errorMessage } from './constants/reusable/error_message';
 import { backEntry } from './platform/back_entry';
+import { fontsReady } from './platform/fonts';
 import { launchScreen } from './platform/launch_screen';
 import type { RootScreenProps } from './root_stack';
 import { SplashLogo } from './splash_logo';
@@ -83,6 +84,8 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
       console.log(clipText(`Version check failed: ${errorMessage(error)}`, 500));
       result = { canUpdate: false };
     }
+    // The web fetches the fonts meanwhile: the decided page draws in them, not in a fallback.
+    await fontsReady();
     this.continueWith(result);
   }
 
@@ -140,9 +143,9 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
           style={[styles.box, { height: window.height }]}
           aria-hidden={this.state.updateDialogOpen}
           testID="splash-box"
-          onLayout={launchScreen.hide}
         >
-          <SplashLogo width={logo.width} height={logo.height} />
+          {/* The host's launch logo gives way once this one is on screen in its place. */}
+          <SplashLogo width={logo.width} height={logo.height} onDrawn={launchScreen.hide} />
         </View>
         {UpdateDialog && (
           <UpdateDialog visible={this.state.updateDialogOpen} onBack={this.onBack} />

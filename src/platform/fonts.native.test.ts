@@ -25,4 +25,14 @@ describe('the Android fonts', () => {
 
     expect(loadAsync).not.toHaveBeenCalled();
   });
+
+  it('keeps the decided page waiting for nothing', async () => {
+    let ready = false;
+    void loadTwin()
+      .fontsReady()
+      .then(() => (ready = true));
+    await Promise.resolve();
+
+    expect(ready).toBe(true);
+  });
 });

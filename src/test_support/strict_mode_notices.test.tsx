@@ -23,21 +23,24 @@ const animatedHosts = (opacity: Animated.Value) => (
   </>
 );
 
+// The animations' frames and Paper's label timers run on the fake clock, to their end.
+jest.useFakeTimers();
+
 // The first render also loads and transforms what it draws (Paper's text field, React Native's
 // native-driven animation): on a cold cache under load that outlasted the first case's time-out,
 // and the next case then rendered into the renderer it left behind. It renders once here first.
-beforeAll(async () => {
+beforeAll(() => {
   const opacity = new Animated.Value(0);
   const { unmount } = render(<PaperProvider>{animatedHosts(opacity)}</PaperProvider>);
   act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  act(() => jest.runAllTimers());
   unmount();
 }, 60_000);
 
 afterEach(() => jest.restoreAllMocks());
 
 /** What reaches the console, through the filter, while `element` animates in strict mode. */
-async function reportedWhile(element: React.ReactElement, interact = () => {}) {
+function reportedWhile(element: React.ReactElement, interact = () => {}) {
   const reported: unknown[][] = [];
   const filtered = withoutMockedHostNotices((...args) => void reported.push(args));
   jest.spyOn(console, 'error').mockImplementation(filtered);
@@ -52,14 +55,14 @@ async function reportedWhile(element: React.ReactElement, interact = () => {}) {
   );
   act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
   interact();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  act(() => jest.runAllTimers());
   return reported;
 }
 
 describe('the StrictMode notice filter', () => {
-  it('drops the findNodeHandle notice of every host component Animated wraps', async () => {
+  it('drops the findNodeHandle notice of every host component Animated wraps', () => {
     const opacity = new Animated.Value(0);
-    const reported = await reportedWhile(animatedHosts(opacity), () => {
+    const reported = reportedWhile(animatedHosts(opacity), () => {
       act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
       fireEvent(screen.getByTestId('email'), 'focus');
       fireEvent.changeText(screen.getByTestId('email'), 'a@zeltora.in');
@@ -68,9 +71,9 @@ describe('the StrictMode notice filter', () => {
     expect(reported).toEqual([]);
   });
 
-  it('passes the same notice for any other component, and every other line', async () => {
+  it('passes the same notice for any other component, and every other line', () => {
     const opacity = new Animated.Value(0);
-    const reported = await reportedWhile(<AnimatedPanel style={{ opacity }} />, () => {
+    const reported = reportedWhile(<AnimatedPanel style={{ opacity }} />, () => {
       act(() => Animated.timing(opacity, { toValue: 1, useNativeDriver: true }).start());
       console.error('Something else.', 'View');
     });

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './icon_font';
+
 /**
  * The MaterialIcons glyphs the app draws, by code point in the font. The font's own map names
  * over two thousand and weighs 45 kB in each bundle; a name missing here is a type error.
@@ -30,9 +32,4 @@ export const MATERIAL_GLYPHS = {
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 
-// The family name and font file of @expo/vector-icons' own MaterialIcons.
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, ICON_FONT_FAMILY, ICON_FONT_FILE);
