@@ -18,8 +18,7 @@ describe('checkStoreVersion', () => {
     ['a thrown string', ' Aplication not found in Play Store, verify your app id. '],
   ])('logs %s in one line and answers no update', async (_name, failure) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { fail } = controlledCheck();
-    fail(failure);
+    controlledCheck().check.mockRejectedValue(failure);
     expect(await checkStoreVersion()).toEqual({ canUpdate: false });
     expect(log.mock.calls).toEqual([
       ['Version check failed:  Aplication not found in Play Store, verify your app id. '],
