@@ -4,6 +4,7 @@ import { printTable } from '../bench/report';
 import { APP, exportProject, files, kB } from '../tools/bundle_budget';
 import { bytesByModule } from '../tools/bundle_map';
 import { readOptions } from '../tools/cli_options';
+import { errorMessage } from '../src/constants/reusable/error_message';
 import type { Platform } from '../tools/expo_export';
 
 const COMMAND = {
@@ -76,17 +77,35 @@ function printChanges(platform: Platform, before: Modules, after: Modules, top: 
   );
 }
 
+/** The lists to compare with, read before any build so that a wrong file stops the run at once. */
+function readSaved(file: string, platforms: readonly Platform[]): Saved {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`--diff ${file}: ${errorMessage(error)}`);
+  }
+  const lists = typeof saved === 'object' && saved !== null ? (saved as Saved) : {};
+  const missing = platforms.filter((platform) => typeof lists[platform] !== 'object');
+  if (missing.length > 0) {
+    throw new Error(
+      `--diff ${file} holds no ${missing.join(' or ')} modules: save them with --save, ` +
+        'for the platforms you compare',
+    );
+  }
+  return lists;
+}
+
 async function main(): Promise<void> {
   const { platform, top = 40, save, diff } = readOptions(COMMAND);
   const platforms: Platform[] =
     platform === 'android' || platform === 'web' ? [platform] : ['android', 'web'];
-  const before: Saved = diff ? JSON.parse(readFileSync(diff, 'utf8')) : {};
+  const before: Saved = diff ? readSaved(diff, platforms) : {};
   const now: Saved = {};
   for (const platform of platforms) {
     const modules = await modulesOf(platform);
     now[platform] = modules;
     const earlier = before[platform];
-    if (diff && earlier === undefined) throw new Error(`${diff} holds no ${platform} modules`);
     if (earlier) printChanges(platform, earlier, modules, top);
     else printLargest(platform, modules, top);
   }

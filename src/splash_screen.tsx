@@ -3,16 +3,17 @@ import { StyleSheet, useWindowDimensions, View, type ScaledSize } from 'react-na
 import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { afterNextFrame } from './constants/reusable/after_next_frame';
-import { clipText } from './constants/reusable/clip_text';
-import { errorMessage } from './constants/reusable/error_message';
-import { backEntry } from './platform/back_entry';
 import { fontsReady } from './platform/fonts';
 import { launchScreen } from './platform/launch_screen';
 import type { RootScreenProps } from './root_stack';
 import { SplashLogo } from './splash_logo';
 import type { AppVersionResult } from './store_version/data/models/app_version_result';
-import type { AppVersionUpdate } from './store_version/store_version';
-import type { UpdateDialog as UpdateDialogType } from './update_dialog';
+import {
+  checkStoreVersion,
+  loadUpdateDialog,
+  openUpdateDialog,
+  type OpenUpdateDialog,
+} from './update_check';
 import { zeltoUser } from './zelto/model/zelto_user_data';
 
 /** The artwork's own size, from the width and height of assets/svg/LOGO.svg. */
@@ -24,25 +25,6 @@ type Size = { width: number; height: number };
 function containedSize(own: Size, room: Size): Size {
   const scale = Math.min(1, room.width / own.width, room.height / own.height);
   return { width: own.width * scale, height: own.height * scale };
-}
-
-/**
- * The check's modules (the HTTP client, expo/fetch, the page reader) load as it starts, once the
- * splash page's first frame is out.
- */
-function loadVersionCheck(): typeof AppVersionUpdate {
-  type Module = typeof import('./store_version/store_version');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./store_version/store_version') as Module).AppVersionUpdate;
-}
-
-/**
- * The dialog's modules (Paper's Dialog and Portal, a scroll view) load with the check's answer, so
- * the splash page's first frame does without them.
- */
-function loadUpdateDialog(): typeof UpdateDialogType {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./update_dialog') as typeof import('./update_dialog')).UpdateDialog;
 }
 
 type StateProps = {
@@ -60,7 +42,7 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
   // Instance fields survive React's development remount, so the check starts once per page.
   private started = false;
   private attached = false;
-  private closeUpdateDialog: (() => void) | null = null;
+  private updateDialog: OpenUpdateDialog | null = null;
 
   /** The start hook: runs before the page is first drawn. */
   componentDidMount() {
@@ -75,15 +57,9 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
     this.attached = false;
   }
 
+  /** A failed check is logged and goes on as "no update" (`checkStoreVersion`). */
   async _verifyVersion(): Promise<void> {
-    let result: AppVersionResult;
-    try {
-      result = await loadVersionCheck().checkForUpdates();
-    } catch (error) {
-      // Offline, or a store page we cannot read: the user is not left on the splash page.
-      console.log(clipText(`Version check failed: ${errorMessage(error)}`, 500));
-      result = { canUpdate: false };
-    }
+    const result = await checkStoreVersion();
     // The web fetches the fonts meanwhile: the decided page draws in them, not in a fallback.
     await fontsReady();
     this.continueWith(result);
@@ -108,24 +84,17 @@ class _SplashScreenPageState extends Component<StateProps, DialogState> {
     this.setState({ updateDialogMounted: true });
     // The refresh in continueWith asks for the frame this waits for; the dialog then opens over a
     // splash page already drawn with the check's answer.
-    afterNextFrame(() => void this.openUpdateDialog());
+    afterNextFrame(() => void this.showUpdateDialog());
   }
 
   /** Completes when the dialog is closed. */
-  private openUpdateDialog(): Promise<void> {
+  private showUpdateDialog(): Promise<void> {
     if (!this.attached) return Promise.resolve();
-    return new Promise((resolve) => {
-      backEntry.push(this.onBack);
-      this.closeUpdateDialog = () => {
-        this.closeUpdateDialog = null;
-        this.setState({ updateDialogOpen: false });
-        resolve();
-      };
-      this.setState({ updateDialogOpen: true });
-    });
+    this.updateDialog = openUpdateDialog((open) => this.setState({ updateDialogOpen: open }));
+    return this.updateDialog.closed;
   }
 
-  private readonly onBack = () => this.closeUpdateDialog?.();
+  private readonly onBack = () => this.updateDialog?.close();
 
   render() {
     const { window, insets } = this.props;

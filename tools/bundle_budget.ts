@@ -89,15 +89,28 @@ export async function bundleWeights(): Promise<BundleWeight[]> {
 
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/** Each bundle's sizes, its ratio to the blank app's, and the room its budget leaves (negative when over). */
 export function weightRows(weights: readonly BundleWeight[]): string[][] {
-  return weights.map(({ platform, label, app, blank, ratio, within }) => [
-    label,
-    kB(app),
-    kB(blank),
-    `${ratio.toFixed(2)} ×`,
-    `${BUDGET[platform].toFixed(1)} ×`,
-    within ? 'yes' : 'no',
-  ]);
+  return weights.map(({ platform, label, app, blank, ratio, within }) => {
+    const limit = blank * BUDGET[platform];
+    return [
+      label,
+      kB(app),
+      kB(blank),
+      `${ratio.toFixed(2)} ×`,
+      `${BUDGET[platform].toFixed(1)} × (${kB(limit)})`,
+      kB(limit - app),
+      within ? 'yes' : 'no',
+    ];
+  });
 }
 
-export const WEIGHT_HEADER = ['', 'app', 'blank app', 'app / blank', 'budget', 'within'];
+export const WEIGHT_HEADER = [
+  '',
+  'app',
+  'blank app',
+  'app / blank',
+  'budget',
+  'room under it',
+  'within',
+];

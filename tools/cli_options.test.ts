@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { spawn } from 'child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { parseOptions, usage } from './cli_options';
@@ -32,6 +34,14 @@ describe('parseOptions', () => {
   });
 
   it.each([
+    [['--', '--quick'], { platform: undefined, top: undefined, out: undefined, quick: true }],
+    [['--', '--top', '3'], { platform: undefined, top: 3, out: undefined, quick: false }],
+  ])('reads %j as npm would hand it on, without the leading --', (args, values) => {
+    expect(parse(args)).toEqual({ kind: 'options', values });
+  });
+
+  it.each([
+    [['--', '--', '--quick'], `Unexpected argument '--quick'\n${LIST}`],
     [['--nope'], `Unknown option '--nope'\n${LIST}`],
     [['--out'], `Option '--out <value>' argument missing\n${LIST}`],
     [['--quick=yes'], `Option '--quick' does not take an argument\n${LIST}`],
@@ -96,13 +106,19 @@ describe.each([
   ['scripts/bundle_modules.ts', ['--platform P', '--top N', '--save FILE', '--diff FILE']],
   ['scripts/bundle_budget.ts', []],
   ['scripts/app_icons.ts', []],
+  ['scripts/density_images.ts', []],
   ['bench/run.ts', []],
 ])('%s', (script, options) => {
-  it('lists its options on --help and exits with 0', async () => {
-    const run = await runScript(script, ['--help']);
-    expect([run.code, run.err]).toEqual([0, '']);
-    for (const option of [...options, '--help']) expect(run.out).toContain(option);
-  }, 60_000);
+  // With npx tsx the `--` that npm would take reaches the script.
+  it.each([[['--help']], [['--', '--help']]])(
+    'lists its options on %j and exits with 0',
+    async (args) => {
+      const run = await runScript(script, args);
+      expect([run.code, run.err]).toEqual([0, '']);
+      for (const option of [...options, '--help']) expect(run.out).toContain(option);
+    },
+    60_000,
+  );
 
   it('exits with 1 on a wrong option, naming it and the options there are', async () => {
     const run = await runScript(script, ['--no-such-option']);
@@ -111,4 +127,35 @@ describe.each([
     expect(run.err).toContain('The options are --');
     expect(run.err).toContain('--help.');
   }, 60_000);
+});
+
+// A build takes 20 s or more; a file that cannot serve stops the run before it.
+describe('scripts/bundle_modules.ts --diff', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'bundle-modules-'));
+    writeFileSync(join(dir, 'android.json'), JSON.stringify({ android: { 'index.ts': 10 } }));
+    writeFileSync(join(dir, 'broken.json'), '{"android":');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['a missing file', ['--diff', 'missing.json'], '--diff missing.json: ENOENT'],
+    ['a file that is no JSON', ['--diff', 'broken.json'], '--diff broken.json: '],
+    [
+      'a file of the other platform',
+      ['--platform', 'web', '--diff', 'android.json'],
+      '--diff android.json holds no web modules',
+    ],
+    ['a file of one platform for both', ['--diff', 'android.json'], 'holds no web modules'],
+  ])(
+    'refuses %s at once',
+    async (_name, args, message) => {
+      const named = args.map((arg) => (arg.endsWith('.json') ? join(dir, arg) : arg));
+      const run = await runScript('scripts/bundle_modules.ts', named);
+      expect([run.code, run.out]).toEqual([1, '']);
+      expect(run.err.replaceAll(`${dir}/`, '')).toContain(message);
+    },
+    60_000,
+  );
 });

@@ -110,7 +110,8 @@ export function parseOptions<S extends OptionSpecs>(
       ),
     );
     values = parseArgs({
-      args: [...args],
+      // `npx tsx script.ts -- --help` hands the script the `--` that npm would have taken.
+      args: args[0] === '--' ? args.slice(1) : [...args],
       options: { ...types, help: { type: 'boolean', short: 'h' } },
       strict: true,
       allowPositionals: false,

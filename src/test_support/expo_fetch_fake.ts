@@ -6,8 +6,9 @@ import { brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
  * node_modules/expo/src/winter/fetch/ (fetch.ts, FetchResponse.ts) and the Kotlin side in
  * node_modules/expo/android/src/main/java/expo/modules/fetch/ (NativeRequest.kt,
  * NativeResponse.kt, ExpoFetchModule.kt, OkHttpFileUrlInterceptor.kt,
- * TransparentCompressionInterceptor.kt). Each rule names the file and lines it models, as of the
- * installed expo 56.0.23.
+ * TransparentCompressionInterceptor.kt). Each rule names the file it models and the lines where
+ * that code stood when the rule was last checked; expo's releases move the lines, so after an
+ * update read the named code again, not the line numbers.
  */
 
 /** What the fake network answers to one request. */
