@@ -19,3 +19,8 @@ export function printTable(header: readonly string[], rows: readonly (readonly s
   console.log(line(header));
   rows.forEach((row) => console.log(line(row)));
 }
+
+/** One goal's line: what the goal holds, met or missed, and the figures measured against it. */
+export function printGoal(goal: string, met: boolean, figures: string): void {
+  console.log(`  goal ${met ? 'met' : 'missed'}: ${goal} (${figures})`);
+}

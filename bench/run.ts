@@ -35,7 +35,15 @@ async function main({ modules }: { modules: boolean }): Promise<void> {
   }
 }
 
-main(readOptions(COMMAND)).catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main(readOptions(COMMAND)).then(
+  () =>
+    console.log(
+      '\nbench done: every benchmark ran; exit status 0. A missed goal is reported in its line ' +
+        '("goal missed: …") and leaves the exit status 0.',
+    ),
+  (error: unknown) => {
+    console.error(error);
+    console.log('\nbench stopped: a benchmark could not run (the error above); exit status 1.');
+    process.exitCode = 1;
+  },
+);

@@ -7,7 +7,7 @@ import { launchChromium } from '../tools/chromium';
 import { expoExport } from '../tools/expo_export';
 import { serveDirectory, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, startStoreStandIn } from '../tools/store_stand_in';
-import { median, printTable } from './report';
+import { median, printGoal, printTable } from './report';
 
 const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'bench-output', 'startup');
@@ -255,8 +255,9 @@ function printStartup(runs: readonly Marks[][]): void {
     return ms === undefined ? undefined : ms / floorPaint;
   });
   const met = decided.every((ratio) => ratio !== undefined && ratio <= DECIDED_GOAL);
-  console.log(
-    `  goal, the decided page painted within ${DECIDED_GOAL} × the floor: ${met ? 'met' : 'MISSED'} ` +
-      `(${decided.map((ratio) => (ratio === undefined ? '–' : `${ratio.toFixed(2)} ×`)).join(', ')})`,
+  printGoal(
+    `the decided page painted within ${DECIDED_GOAL} × the floor`,
+    met,
+    decided.map((ratio) => (ratio === undefined ? '–' : `${ratio.toFixed(2)} ×`)).join(', '),
   );
 }

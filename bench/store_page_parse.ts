@@ -11,7 +11,7 @@ import {
 import { LISTING_VERSION, syntheticListing } from '../src/test_support/listing_pages';
 import { startLocalHttpServer } from '../src/test_support/local_http_server';
 import { setStoreOrigin } from '../tools/store_origin';
-import { median, printTable } from './report';
+import { median, printGoal, printTable } from './report';
 
 const FALLBACK_GOAL_MS = 10;
 const PARSE_RUNS = 100;
@@ -71,8 +71,10 @@ export async function storePageParse(): Promise<void> {
       ...shares.map(([name, share]) => [name, `${(share * 100).toFixed(1)} %`]),
     ],
   );
-  console.log(
-    `  fallback goal: under ${FALLBACK_GOAL_MS} ms: ${fallback < FALLBACK_GOAL_MS ? 'met' : 'MISSED'}`,
+  printGoal(
+    `the sparse page's structured-data fallback under ${FALLBACK_GOAL_MS} ms`,
+    fallback < FALLBACK_GOAL_MS,
+    `${fallback.toFixed(2)} ms`,
   );
 }
 
