@@ -1,5 +1,5 @@
 import { VersionFormatError, convertVersion } from './convert_version';
-import { findVersion, readStoreVersion } from './store_page';
+import { markerVersion, readStoreVersion } from './store_page';
 import { seededRandom } from '../../../test_support/seeded_random';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -536,7 +536,7 @@ describe('readStoreVersion search', () => {
     ].map((piece) => Uint8Array.from(piece, (char) => char.charCodeAt(0)));
     const answer = (page: Uint8Array, base: number) => {
       try {
-        return findVersion(page, base);
+        return markerVersion(page, { turns: base });
       } catch (error) {
         return error instanceof VersionFormatError ? 'too long' : String(error);
       }

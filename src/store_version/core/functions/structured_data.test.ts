@@ -8,6 +8,7 @@ import { fetchAndroid } from './fetch_version';
 import { readStoreVersion } from './store_page';
 import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
+import { pageBudget } from './page_budget';
 import { readStructuredVersion } from './structured_data';
 import { seededRandom } from '../../../test_support/seeded_random';
 
@@ -310,10 +311,15 @@ describe('readStoreVersion on hostile structured data', () => {
     const otherRecord = JSON.stringify([[{}], [null, null, [{ '141': versionField('9') }]]]);
     const text = page(block('ds:5', otherRecord).repeat(1000), ds5(sparse('1.3.5')));
     const decoded: number[] = [];
-    const version = readStructuredVersion(encode(text), (slice) => {
-      decoded.push(slice.length);
-      return new TextDecoder().decode(slice);
-    });
+    const bytes = encode(text);
+    const version = readStructuredVersion(
+      bytes,
+      (slice) => {
+        decoded.push(slice.length);
+        return new TextDecoder().decode(slice);
+      },
+      pageBudget(bytes.length),
+    );
     expect(version).toBe('1.3.5');
     expect(decoded).toHaveLength(1);
   });
@@ -609,10 +615,15 @@ describe('readStructuredVersion', () => {
   it('decodes the ds:5 value and nothing else', () => {
     const value = recordData(sparse('1.3.5'));
     const decoded: string[] = [];
-    const version = readStructuredVersion(encode(page(block('ds:5', ` ${value}\n`))), (slice) => {
-      decoded.push(new TextDecoder().decode(slice));
-      return decoded[decoded.length - 1];
-    });
+    const bytes = encode(page(block('ds:5', ` ${value}\n`)));
+    const version = readStructuredVersion(
+      bytes,
+      (slice) => {
+        decoded.push(new TextDecoder().decode(slice));
+        return decoded[decoded.length - 1];
+      },
+      pageBudget(bytes.length),
+    );
     expect(version).toBe('1.3.5');
     expect(decoded).toEqual([value]);
   });
