@@ -47,7 +47,8 @@ export async function storePageParse(): Promise<void> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const [sparseParse, fallback] = await mediansMs(PARSE_RUNS, [
     async () => expectVersion(readStoreVersion(sparsePage, 'text/html; charset=utf-8')),
-    async () => expectVersion(
+    async () =>
+      expectVersion(
         readStructuredVersion(
           sparsePage,
           (slice) => decoder.decode(slice),

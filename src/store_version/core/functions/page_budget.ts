@@ -10,7 +10,7 @@ export type PageBudget = { turns: number };
 // reading 32 bytes of the page in a plain loop: a page's turns cost at most about one reading of
 // it. The densest listings take one turn for each 40 bytes of marker search, and their search for
 // calls and the app's id a few hundred turns in all.
-const BYTES_PER_TURN = 32;
+const BYTES_PER_TURN = 16;
 // Enough for any page whose length alone gives it few, at a few milliseconds on the VM.
 const BASE_TURNS = 8192;
 

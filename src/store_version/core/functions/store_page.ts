@@ -112,7 +112,11 @@ function charsetOf(contentType: string | undefined): Charset {
  */
 export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0; unit = units.indexOf(BRACKET_PAIR, unit + 1)) {
+  for (
+    let unit = units.indexOf(BRACKET_PAIR);
+    unit >= 0;
+    unit = units.indexOf(BRACKET_PAIR, unit + 1)
+  ) {
     const pair = unit * 2;
     if (--budget.turns < 0) {
       // Every marker before this pair's has been tried; the next starts at most two bytes before.
@@ -144,7 +148,10 @@ function nextState(state: number, byte: number): number {
     if (byte === QUOTE) return CLOSED;
     return state === RUN_AFTER_COMMA && byte === BRACKET ? OPENED + 1 : NONE;
   }
-  if ((state >= OPENED && state < OPENED + 3 && byte === BRACKET) || (state === 4 && byte === QUOTE)) {
+  if (
+    (state >= OPENED && state < OPENED + 3 && byte === BRACKET) ||
+    (state === 4 && byte === QUOTE)
+  ) {
     return state + 1;
   }
   if ((state === CLOSED || state === CLOSED + 1) && byte === CLOSING_BRACKET) {

@@ -50,10 +50,13 @@ const APP_ID_SECOND = APP_ID_TEXT[1];
 const REFUSED = 0;
 const BARE = 1;
 const BLANK = 2;
-const QUOTE = 3;
-const OPENING = 4;
-const CLOSING = 5;
-const SEPARATOR = 6;
+const SEPARATOR = 3;
+const QUOTE = 4;
+const OPENING = 5;
+const CLOSING = 6;
+// Bytes of a string in double quotes read one by one before the native search takes over: a
+// search call then stands for at least as many bytes of the walk.
+const SHORT_STRING = 16;
 
 function byteKinds(): Uint8Array {
   const kinds = new Uint8Array(256);
@@ -138,9 +141,15 @@ export function readStructuredVersion(
     if (budget.turns < 0) {
       return null;
     }
-    const read = readCall(bytes, kinds, call + CALL.length, Math.min(bytes.length, call + walk));
+    const read = readCall(
+      bytes,
+      kinds,
+      call + CALL.length,
+      Math.min(bytes.length, call + walk),
+      budget,
+    );
     walk -= read.end - call;
-    if (walk <= 0 && read.limit < bytes.length) {
+    if (budget.turns < 0 || (walk <= 0 && read.limit < bytes.length)) {
       return null;
     }
     if (read.reads === 'refused') {
@@ -228,7 +237,13 @@ function at(value: unknown, index: number): unknown {
  * double quotes, or one inside a string in single quotes. The first one brings the limit to
  * MAX_READ_BYTES past it; a read past the page's end finds no byte.
  */
-function readCall(bytes: Uint8Array, kinds: Uint8Array, from: number, limit: number): CallRead {
+function readCall(
+  bytes: Uint8Array,
+  kinds: Uint8Array,
+  from: number,
+  limit: number,
+  budget: PageBudget,
+): CallRead {
   let appId = -1;
   let data: Extent | null = null;
   const result = (reads: CallRead['reads'], end: number): CallRead => ({
@@ -250,15 +265,30 @@ function readCall(bytes: Uint8Array, kinds: Uint8Array, from: number, limit: num
       limit = Math.min(limit, quote + MAX_READ_BYTES);
     }
   };
+  // The next quote at or after `from` that can end or matter to a string opened by `quote`: in
+  // double quotes, the next double quote; in single quotes, the next quote of either kind.
+  const nextQuote = (quote: number, from: number) => {
+    let index = from;
+    if (quote === DOUBLE_QUOTE) {
+      const short = Math.min(limit, from + SHORT_STRING);
+      while (index < short && bytes[index] !== DOUBLE_QUOTE) {
+        index++;
+      }
+      return index < short ? index : bytes.indexOf(DOUBLE_QUOTE, index);
+    }
+    while (index < limit && bytes[index] !== SINGLE_QUOTE && bytes[index] !== DOUBLE_QUOTE) {
+      index++;
+    }
+    return index;
+  };
   // The index of the quote closing the string that opens at `open`, or -1 past the limit.
   const stringEnd = (open: number) => {
     const quote = bytes[open];
-    for (let index = open; index < limit; index++) {
-      const byte = bytes[index];
-      if (byte === DOUBLE_QUOTE) {
+    for (let index = open; index >= 0 && index < limit; index = nextQuote(quote, index + 1)) {
+      if (bytes[index] === DOUBLE_QUOTE) {
         noteId(index);
       }
-      if (byte === quote && index > open && !isEscaped(bytes, index)) {
+      if (index > open && bytes[index] === quote && !isEscaped(bytes, index)) {
         return index;
       }
     }
@@ -308,19 +338,44 @@ function readCall(bytes: Uint8Array, kinds: Uint8Array, from: number, limit: num
     let depth = 0;
     let deep = false;
     for (index = start; ; index++) {
+      // Inside brackets only a quote needs more than a change of depth.
+      while (depth > 0 && index < limit) {
+        const kind = kinds[bytes[index]];
+        if (kind === QUOTE) {
+          break;
+        }
+        if (kind === OPENING) {
+          deep = ++depth > MAX_DEPTH || deep;
+        } else if (kind === CLOSING) {
+          depth--;
+        }
+        index++;
+      }
       if (index >= limit) {
         return result('cut', limit);
       }
       const kind = kinds[bytes[index]];
       if (kind === QUOTE) {
-        index = stringEnd(index);
+        // Most strings end at the first quote after them, with no escape before it and no id at
+        // either quote: found here, without a call.
+        let close = -1;
+        if (bytes[index] === DOUBLE_QUOTE && bytes[index + 1] !== APP_ID_SECOND) {
+          close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
+          if (--budget.turns < 0) {
+            return result('refused', index);
+          }
+          if (bytes[close - 1] === BACKSLASH || bytes[close + 1] === APP_ID_SECOND) {
+            close = -1;
+          }
+        }
+        index = close > 0 && close < limit ? close : stringEnd(index);
         if (index < 0) {
           return result('cut', limit);
         }
       } else if (kind === OPENING) {
         deep = ++depth > MAX_DEPTH || deep;
       } else if (depth > 0) {
-        depth -= kind === CLOSING ? 1 : 0;
+        depth--;
       } else if (kind === REFUSED || (kind === CLOSING && bytes[index] !== CLOSE_BRACE)) {
         return result('refused', index);
       } else if (kind === CLOSING || kind === SEPARATOR) {

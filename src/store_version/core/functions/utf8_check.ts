@@ -9,19 +9,11 @@ export function assertAscii(bytes: Uint8Array): void {
 }
 
 /**
- * The engine's strict decoder checks the body; its error names no byte, so only a body it refuses
- * is read again, for the byte and offset of the message. Without a decoder the scan checks it.
+ * The engine's strict TextDecoder would take 3 to 60 times as long on a listing, as it builds the
+ * whole text (Node, and the Hermes VMs native or with Expo's decoder): the scan below checks it.
  * `bytes` must start at an offset of its buffer that is a multiple of 4.
  */
 export function assertUtf8(bytes: Uint8Array): void {
-  if (typeof TextDecoder === 'function') {
-    try {
-      new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      return;
-    } catch {
-      // The scan below finds what it refused.
-    }
-  }
   const index = firstBadByte(bytes, true);
   if (index < bytes.length) {
     throw new TypeError(`Byte 0x${bytes[index].toString(16)} at ${index} is not valid UTF-8`);
@@ -43,6 +35,12 @@ function firstBadByte(bytes: Uint8Array, utf8: boolean): number {
   while (index < length) {
     if ((index & 3) === 0) {
       let word = index >>> 2;
+      while (
+        word + 3 < wordCount &&
+        ((words[word] | words[word + 1] | words[word + 2] | words[word + 3]) & HIGH_BITS) === 0
+      ) {
+        word += 4;
+      }
       while (word < wordCount && (words[word] & HIGH_BITS) === 0) {
         word++;
       }
