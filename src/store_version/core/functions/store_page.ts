@@ -138,7 +138,6 @@ const RUN = 5;
 const RUN_AFTER_COMMA = 6;
 const CLOSED = 7;
 const FOUND = 10;
-const STATES = 10;
 
 /** The state after `byte` in `state`. */
 function nextState(state: number, byte: number): number {
@@ -165,22 +164,36 @@ function nextState(state: number, byte: number): number {
 
 /**
  * The first marker from byte `from` on, read by a machine of the pattern, one table step a byte
- * (its table, of 2.5 KiB, made for the page). The first marker to end is the first to start: a
- * capture holds no quote, so a marker that starts later closes its capture with a later quote.
+ * (its table, of 2.75 KiB, made for the page), eight steps to a test: the found state keeps
+ * itself, and the block that reaches it is read again byte by byte. The first marker to end is the
+ * first to start: a capture holds no quote, so a marker that starts later closes its capture with
+ * a later quote.
  */
 function machineVersion(bytes: Uint8Array, from: number): string | null {
-  const table = new Uint8Array(STATES * 256);
-  for (let state = 0; state < STATES; state++) {
+  // States scaled by 256, so that a state plus a byte indexes the table.
+  const table = new Uint16Array((FOUND + 1) * 256);
+  for (let state = 0; state <= FOUND; state++) {
     for (let byte = 0; byte < 256; byte++) {
-      // Scaled, so that a state plus a byte indexes the table.
-      table[state * 256 + byte] = nextState(state, byte);
+      table[state * 256 + byte] = (state === FOUND ? FOUND : nextState(state, byte)) * 256;
     }
   }
+  const found = FOUND * 256;
   const length = bytes.length;
   let state = NONE;
-  for (let index = from; index < length; index++) {
-    state = table[state * 256 + bytes[index]];
-    if (state === FOUND) {
+  let index = from;
+  for (; index + 8 <= length; index += 8) {
+    // prettier-ignore
+    const next = table[table[table[table[table[table[table[table[state +
+      bytes[index]] + bytes[index + 1]] + bytes[index + 2]] + bytes[index + 3]] +
+      bytes[index + 4]] + bytes[index + 5]] + bytes[index + 6]] + bytes[index + 7]];
+    if (next === found) {
+      break;
+    }
+    state = next;
+  }
+  for (; index < length; index++) {
+    state = table[state + bytes[index]];
+    if (state === found) {
       // Its capture opens at the last quote before the one that closes it.
       return versionAt(bytes, bytes.lastIndexOf(QUOTE, index - 4) - 4);
     }
