@@ -105,9 +105,10 @@ type CallRead = {
  * calls read, or past the budget, the page holds no version. `decode` turns the bytes of a value,
  * and only those, into text; any reading that keeps ASCII bytes as they are gives the same answer.
  *
- * What it charges: a turn for each byte the searches find that starts no match (the searches for
- * the call's name and for the id each go forward through the page once), and CALL_TURNS for each
- * call read. The calls' reading is one loop over their bytes, MAX_WALK_BYTES in all.
+ * What it charges: a turn for each byte the searches find that starts no match (the search for
+ * the call's name goes forward through the page once, the one for the last id back from its end
+ * once), a turn for each short string's native search, and CALL_TURNS for each call read. The
+ * calls' reading is one loop over their bytes, MAX_WALK_BYTES in all.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
@@ -115,26 +116,21 @@ export function readStructuredVersion(
   budget: PageBudget,
 ): string | null {
   const kinds = byteKinds();
-  let nextId = -2;
-  // Whether an id stands at or after `from`, asked with `from` never decreasing; null past the
-  // budget. Ids before a call stand in none: a page's head is not searched for one.
-  const idAhead = (from: number) => {
-    if (nextId === -2 || (nextId >= 0 && nextId < from)) {
-      const found = find(bytes, APP_ID_TEXT, APP_ID_ANCHOR, from, budget);
-      if (found === null) {
-        return null;
-      }
-      nextId = found;
-    }
-    return nextId >= 0;
-  };
+  // Where the page's last id starts, searched from its end when a call is first found: a call
+  // with no id at or after it holds none, nor does any after it. Ids before a call stand in none:
+  // a page's head is not searched for one.
+  let lastId: number | null | undefined;
   let parsed = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   let walk = MAX_WALK_BYTES;
   // `from` stands outside every call that reads.
   for (let from = 0; ;) {
     const call = find(bytes, CALL, CALL_ANCHOR, from, budget);
-    if (call === null || call < 0 || idAhead(call) !== true) {
+    if (call === null || call < 0) {
+      return null;
+    }
+    lastId = lastId === undefined ? findLast(bytes, APP_ID_TEXT, APP_ID_ANCHOR, budget) : lastId;
+    if (lastId === null || lastId < call) {
       return null;
     }
     budget.turns -= CALL_TURNS;
@@ -187,6 +183,30 @@ function find(
 ): number | null {
   const byte = pattern[anchor];
   for (let at = bytes.indexOf(byte, from + anchor); at >= 0; at = bytes.indexOf(byte, at + 1)) {
+    if (matchesAt(bytes, at - anchor, pattern)) {
+      return at - anchor;
+    }
+    if (--budget.turns < 0) {
+      return null;
+    }
+  }
+  return -1;
+}
+
+/** The last occurrence of `pattern`, -1 for none, null past the budget, as `find` searches. */
+function findLast(
+  bytes: Uint8Array,
+  pattern: Uint8Array,
+  anchor: number,
+  budget: PageBudget,
+): number | null {
+  const byte = pattern[anchor];
+  // lastIndexOf from a negative index counts from the end: the search stops at 0.
+  for (
+    let at = bytes.lastIndexOf(byte);
+    at >= 0;
+    at = at > 0 ? bytes.lastIndexOf(byte, at - 1) : -1
+  ) {
     if (matchesAt(bytes, at - anchor, pattern)) {
       return at - anchor;
     }
