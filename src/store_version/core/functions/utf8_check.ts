@@ -9,9 +9,10 @@ export function assertAscii(bytes: Uint8Array): void {
 }
 
 /**
- * The engine's strict TextDecoder would take 3 to 60 times as long on a listing, as it builds the
- * whole text (Node, and the Hermes VMs native or with Expo's decoder): the scan below checks it.
- * `bytes` must start at an offset of its buffer that is a multiple of 4.
+ * A strict TextDecoder builds the whole text: on the real-size listing it took 26 ms on Node,
+ * 93 ms on the Hermes VM with Expo's decoder and 19 to 67 ms with the native one of the newer VM,
+ * where this scan takes 4 to 6 ms. `bytes` must start at an offset of its buffer that is a
+ * multiple of 4.
  */
 export function assertUtf8(bytes: Uint8Array): void {
   const index = firstBadByte(bytes, true);
