@@ -164,7 +164,7 @@ function nextState(state: number, byte: number): number {
 
 /**
  * The first marker from byte `from` on, read by a machine of the pattern, one table step a byte
- * (its table, of 2.75 KiB, made for the page), eight steps to a test: the found state keeps
+ * (its table, of 5.5 KiB, made for the page), eight steps to a test: the found state keeps
  * itself, and the block that reaches it is read again byte by byte. The first marker to end is the
  * first to start: a capture holds no quote, so a marker that starts later closes its capture with
  * a later quote.
