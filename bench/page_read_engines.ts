@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
 import { HOSTILE_KINDS } from '../src/test_support/hostile_pages';
@@ -22,10 +23,23 @@ const BUDGET_MS = 600;
 // A process gets this long for its checks, beyond the time its page may take to build.
 const CHECK_LIMIT_MS = 10_000;
 const BUILD_MS_PER_MIB = 500;
-const HOSTILE_GOAL = 2;
+const HOSTILE_TIME_GOAL = 4;
+const HOSTILE_MEMORY_GOAL = 2;
+const LISTING_GOAL = 1.25;
 const PLAIN_CAP_GOAL_MS = 1000;
+// The reader before its rewrite as one bounded by its structure, timed beside this one.
+const MAIN_COMMIT = 'd537eb7';
+const READER_DIR = 'src/store_version/core/functions';
+// The VM of the Hermes line with a native TextDecoder, looked for beside the one found; it runs
+// bytecode version 99 only, which no compiler here makes: it is given the script as source.
+const NATIVE_DECODER_VM = 'hermes-260318099.0.2';
 
-type Engine = { name: string; run: (job: PageJob, name: string) => Promise<Run> };
+type Reader = 'change' | 'main';
+
+type Engine = {
+  name: string;
+  run: (job: PageJob, name: string, reader: Reader) => Promise<Run>;
+};
 
 /** A process's answer and peak RSS; null where it failed or the peak is unknown. */
 type Run = { result: PageJobResult | null; peakKib: number | null; failure?: string };
@@ -47,7 +61,8 @@ type Measure = {
  */
 export async function pageReadEngines(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
-  const engines: Engine[] = [await nodeEngine()];
+  const standIns = mainReaderStandIns();
+  const engines: Engine[] = [await nodeEngine(standIns)];
   const lookup = hermesVmLookup();
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
@@ -56,7 +71,12 @@ export async function pageReadEngines(): Promise<void> {
     );
   } else {
     console.log(lookup.notice ?? `Hermes VM ${lookup.version}: ${lookup.path}`);
-    engines.push(await hermesEngine(lookup.path));
+    engines.push(await hermesEngine(lookup.path, standIns));
+    const nativeDecoderVm = join(dirname(lookup.path), NATIVE_DECODER_VM);
+    if (existsSync(nativeDecoderVm) && !lookup.path.endsWith(NATIVE_DECODER_VM)) {
+      console.log(`Hermes VM ${NATIVE_DECODER_VM.replace('hermes-', '')}: ${nativeDecoderVm}`);
+      engines.push(await hermesSourceEngine(nativeDecoderVm, standIns));
+    }
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);
 
@@ -67,19 +87,37 @@ export async function pageReadEngines(): Promise<void> {
     [`real-size listing (${(realSizeBytes / 1e6).toFixed(2)} MB)`, 'real-size', 0],
   ];
   const listingRows: string[][] = [];
+  const slower: string[] = [];
   for (const [name, page, bytes] of listings) {
-    const measures = await measureAll(engines, page, bytes);
-    listingRows.push([
-      name,
-      ...engineCells(measures),
-      ...ratioCell(measures),
-      outcomeCell(engines, measures),
-    ]);
+    const cells: string[] = [];
+    const measures: Measure[] = [];
+    for (const engine of engines) {
+      // In turns, so that both see the same load on the machine.
+      const before = await measure(engine, page, bytes, 'main');
+      const after = await measure(engine, page, bytes, 'change');
+      const versus = ratio(after.ms, before.ms);
+      if (versus === null || versus > LISTING_GOAL) slower.push(`${name} (${engine.name})`);
+      cells.push(formatMs(before.ms), formatMs(after.ms), formatRatio(versus), formatPeak(after));
+      measures.push(after);
+    }
+    listingRows.push([name, ...cells, outcomeCell(engines, measures)]);
   }
   console.log(
-    `page read (version + comparison, charset=utf-8): median ms, peak RSS MiB (+ above building the page)`,
+    `page read (version + comparison, charset=utf-8): median ms of main's reader (${MAIN_COMMIT}) ` +
+      `and of this one, peak RSS MiB (+ above building the page)`,
   );
-  printTable(['', ...engineHeader(engines), ...ratioHeader(engines), 'outcome'], listingRows);
+  printTable(
+    [
+      '',
+      ...engines.flatMap(({ name }) => [`${name} main`, `${name} ms`, '× main', `${name} MiB`]),
+      'outcome',
+    ],
+    listingRows,
+  );
+  console.log(
+    `  goal, listings no slower than ${LISTING_GOAL} × main's: ` +
+      (slower.length === 0 ? 'met' : `MISSED by ${slower.join('; ')}`),
+  );
 
   for (const bytes of [MAX_BODY_BYTES, SMALL_HOSTILE_BYTES]) {
     await hostileTable(engines, bytes);
@@ -88,18 +126,19 @@ export async function pageReadEngines(): Promise<void> {
 
 async function hostileTable(engines: readonly Engine[], bytes: number): Promise<void> {
   const plain = await measureAll(engines, 'plain', bytes);
-  const row = (name: string, measures: readonly Measure[]) => [
+  const plainBefore = await timesBefore(engines, 'plain', bytes);
+  const row = (name: string, measures: readonly Measure[], before: readonly (number | null)[]) => [
     name,
-    ...engineCells(measures, plain),
+    ...engineCells(measures, plain, before, plainBefore),
     ...ratioCell(measures),
     outcomeCell(engines, measures),
   ];
-  const rows: string[][] = [row('plain listing', plain)];
+  const rows: string[][] = [row('plain listing', plain, plainBefore)];
   const missed = new Map<string, string[]>();
   const comparing: string[] = [];
   for (const { kind, name } of HOSTILE_KINDS) {
     const measures = await measureAll(engines, kind, bytes);
-    rows.push(row(name, measures));
+    rows.push(row(name, measures, await timesBefore(engines, kind, bytes)));
     measures.forEach(({ compare }, index) => {
       if (compare !== null && compare.ms > compare.ofMs / 2) {
         comparing.push(
@@ -110,21 +149,23 @@ async function hostileTable(engines: readonly Engine[], bytes: number): Promise<
     measures.forEach((measure, index) => {
       const time = timeRatio(measure, plain[index]);
       const memory = ratio(measure.peakMib, plain[index].peakMib);
-      if (time === null || time > HOSTILE_GOAL || (memory ?? 0) > HOSTILE_GOAL) {
+      if (time === null || time > HOSTILE_TIME_GOAL || (memory ?? 0) > HOSTILE_MEMORY_GOAL) {
         missed.set(name, [...(missed.get(name) ?? []), engines[index].name]);
       }
     });
   }
   console.log(
     `\nhostile pages of ${bytes / MIB} MiB beside a plain listing of that size` +
-      `${bytes === MAX_BODY_BYTES ? ' (the body cap)' : ''}: median ms and peak RSS MiB, × plain`,
+      `${bytes === MAX_BODY_BYTES ? ' (the body cap)' : ''}: median ms and peak RSS MiB, × plain; ` +
+      `main's reader (${MAIN_COMMIT}) timed alone`,
   );
-  printTable(['', ...engineHeader(engines, true), ...ratioHeader(engines), 'outcome'], rows);
+  printTable(['', ...engineHeader(engines), ...ratioHeader(engines), 'outcome'], rows);
   if (comparing.length > 0) {
     console.log(`  most of one check is the comparison (convertVersion): ${comparing.join('; ')}`);
   }
   console.log(
-    `  goal, no hostile page over ${HOSTILE_GOAL} × the plain one in time or memory: ` +
+    `  goal, no hostile page over ${HOSTILE_TIME_GOAL} × the plain one in time, ` +
+      `${HOSTILE_MEMORY_GOAL} × in memory: ` +
       (missed.size === 0
         ? 'met'
         : `MISSED by ${[...missed].map(([name, on]) => `${name} (${on.join(', ')})`).join('; ')}`),
@@ -151,25 +192,46 @@ const formatRatio = (value: number | null) => (value === null ? '-' : `${value.t
 const formatPeak = ({ peakMib, extraMib }: Measure) =>
   peakMib === null ? '-' : `${peakMib.toFixed(0)} (+${(extraMib ?? 0).toFixed(1)})`;
 
-function engineHeader(engines: readonly Engine[], againstPlain = false): string[] {
-  return engines.flatMap(({ name }) =>
-    againstPlain
-      ? [`${name} ms`, '× plain', `${name} MiB`, '× plain']
-      : [`${name} ms`, `${name} MiB`],
-  );
+function engineHeader(engines: readonly Engine[]): string[] {
+  return engines.flatMap(({ name }) => [
+    `${name} ms`,
+    '× plain',
+    `${name} MiB`,
+    '× plain',
+    `${name} main`,
+    '× plain',
+  ]);
 }
 
-function engineCells(measures: readonly Measure[], plain?: readonly Measure[]): string[] {
-  return measures.flatMap((measure, index) =>
-    plain === undefined
-      ? [formatMs(measure.ms), formatPeak(measure)]
-      : [
-          formatMs(measure.ms),
-          formatRatio(timeRatio(measure, plain[index])),
-          formatPeak(measure),
-          formatRatio(ratio(measure.peakMib, plain[index].peakMib)),
-        ],
-  );
+function engineCells(
+  measures: readonly Measure[],
+  plain: readonly Measure[],
+  before: readonly (number | null)[],
+  plainBefore: readonly (number | null)[],
+): string[] {
+  return measures.flatMap((measure, index) => [
+    formatMs(measure.ms),
+    formatRatio(timeRatio(measure, plain[index])),
+    formatPeak(measure),
+    formatRatio(ratio(measure.peakMib, plain[index].peakMib)),
+    formatMs(before[index]),
+    formatRatio(ratio(before[index], plainBefore[index])),
+  ]);
+}
+
+/** The median time of main's reader on each engine, from one process each. */
+async function timesBefore(
+  engines: readonly Engine[],
+  page: PageKind,
+  bytes: number,
+): Promise<(number | null)[]> {
+  const times: (number | null)[] = [];
+  for (const engine of engines) {
+    const job: PageJob = { page, bytes, mode: 'time', budgetMs: BUDGET_MS };
+    const run = await engine.run(job, `${engine.name}-${page}-${bytes}-main`, 'main');
+    times.push(run.result?.ms ?? null);
+  }
+  return times;
 }
 
 /** Node's outcome, and another engine's where it differs. */
@@ -192,15 +254,20 @@ async function measureAll(
   bytes: number,
 ): Promise<Measure[]> {
   const measures: Measure[] = [];
-  for (const engine of engines) measures.push(await measure(engine, page, bytes));
+  for (const engine of engines) measures.push(await measure(engine, page, bytes, 'change'));
   return measures;
 }
 
-async function measure(engine: Engine, page: PageKind, bytes: number): Promise<Measure> {
+async function measure(
+  engine: Engine,
+  page: PageKind,
+  bytes: number,
+  reader: Reader,
+): Promise<Measure> {
   const job = (mode: PageJob['mode']): PageJob => ({ page, bytes, mode, budgetMs: BUDGET_MS });
-  const name = `${engine.name}-${page}-${bytes}`;
-  const built = await engine.run(job('build'), name);
-  const once = await engine.run(job('once'), name);
+  const name = `${engine.name}-${page}-${bytes}-${reader}`;
+  const built = await engine.run(job('build'), name, reader);
+  const once = await engine.run(job('once'), name, reader);
   if (once.result === null) {
     const outcome = once.failure ?? `over ${CHECK_LIMIT_MS / 1000} s`;
     return { outcome, ms: null, peakMib: null, extraMib: null, compare: null };
@@ -209,7 +276,8 @@ async function measure(engine: Engine, page: PageKind, bytes: number): Promise<M
   const extraMib =
     peakMib === null || built.peakKib === null ? null : Math.max(0, peakMib - built.peakKib / 1024);
   // A check slower than the budget is timed by that one run.
-  const timed = (once.result.ms ?? 0) >= BUDGET_MS ? once : await engine.run(job('time'), name);
+  const timed =
+    (once.result.ms ?? 0) >= BUDGET_MS ? once : await engine.run(job('time'), name, reader);
   const { outcome, ms = 0, compareMs = 0 } = once.result;
   return {
     outcome,
@@ -220,25 +288,65 @@ async function measure(engine: Engine, page: PageKind, bytes: number): Promise<M
   };
 }
 
-async function nodeEngine(): Promise<Engine> {
-  const bundle = await bundleScript(ENTRY, 'node');
+/**
+ * Main's reader modules, taken from git into a folder of their own beside their imports, and the
+ * stand-ins that bundle them in place of this one's.
+ */
+function mainReaderStandIns(): Map<string, string> {
+  const folder = mkdtempSync(join(tmpdir(), 'main-reader-'));
+  const archive = execFileSync('git', ['archive', MAIN_COMMIT, 'src/constants', READER_DIR], {
+    cwd: ROOT,
+  });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  return new Map(
+    ['store_page.ts', 'convert_version.ts'].map((file) => [
+      join(ROOT, READER_DIR, file),
+      join(folder, READER_DIR, file),
+    ]),
+  );
+}
+
+type Bundles = Record<Reader, string>;
+
+async function bundles(engine: 'hermes' | 'node', standIns: Map<string, string>): Promise<Bundles> {
+  return {
+    change: await bundleScript(ENTRY, engine),
+    main: await bundleScript(ENTRY, engine, standIns),
+  };
+}
+
+async function nodeEngine(standIns: Map<string, string>): Promise<Engine> {
+  const bundle = await bundles('node', standIns);
   return {
     name: 'Node',
-    run: async (job, name) => {
+    run: async (job, name, reader) => {
       const path = join(OUTPUT, `${name}.js`);
-      writeFileSync(path, withJob(job, bundle));
+      writeFileSync(path, withJob(job, bundle[reader]));
       return runMeasured(process.execPath, [path], job.bytes);
     },
   };
 }
 
-async function hermesEngine(vm: string): Promise<Engine> {
-  const bundle = await bundleScript(ENTRY, 'hermes');
+async function hermesEngine(vm: string, standIns: Map<string, string>): Promise<Engine> {
+  const bundle = await bundles('hermes', standIns);
   return {
     name: 'Hermes',
-    run: async (job, name) => {
-      const bytecode = await compileForHermes(withJob(job, bundle), join(OUTPUT, name));
+    run: async (job, name, reader) => {
+      const bytecode = await compileForHermes(withJob(job, bundle[reader]), join(OUTPUT, name));
       return runMeasured(vm, [bytecode], job.bytes);
+    },
+  };
+}
+
+/** The VM with a native TextDecoder: no decoder of Expo's is bundled, as none is installed there. */
+async function hermesSourceEngine(vm: string, standIns: Map<string, string>): Promise<Engine> {
+  const bundle = await bundles('node', standIns);
+  return {
+    name: 'Hermes 99',
+    run: async (job, name, reader) => {
+      const path = join(OUTPUT, `${name}-99.js`);
+      writeFileSync(path, withJob(job, bundle[reader]));
+      return runMeasured(vm, [path], job.bytes);
     },
   };
 }

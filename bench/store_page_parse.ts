@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { httpGet } from '../src/platform/http_client';
 import { fetchAndroid } from '../src/store_version/core/functions/fetch_version';
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
+import { pageBudget } from '../src/store_version/core/functions/page_budget';
 import { readStructuredVersion } from '../src/store_version/core/functions/structured_data';
 import {
   STORE_APP_ID,
@@ -46,7 +47,14 @@ export async function storePageParse(): Promise<void> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const [sparseParse, fallback] = await mediansMs(PARSE_RUNS, [
     async () => expectVersion(readStoreVersion(sparsePage, 'text/html; charset=utf-8')),
-    async () => expectVersion(readStructuredVersion(sparsePage, (slice) => decoder.decode(slice))),
+    async () =>
+      expectVersion(
+        readStructuredVersion(
+          sparsePage,
+          (slice) => decoder.decode(slice),
+          pageBudget(sparsePage.length),
+        ),
+      ),
   ]);
 
   const times: [string, number][] = [

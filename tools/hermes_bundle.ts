@@ -34,9 +34,14 @@ type Module = { id: number; code: string; dependencies: Map<string, number> };
 /**
  * One script of `entry` and the modules it imports, each as babel-preset-expo gives it to the app
  * on Android, in a small CommonJS loader. For Hermes, Expo's TextDecoder is installed first, as in
- * the app; Node keeps its own, as in the tests.
+ * the app; Node keeps its own, as in the tests. A module found in `standIns` (by its path) is
+ * bundled from the path it maps to instead.
  */
-export async function bundleScript(entry: string, engine: 'hermes' | 'node'): Promise<string> {
+export async function bundleScript(
+  entry: string,
+  engine: 'hermes' | 'node',
+  standIns: ReadonlyMap<string, string> = new Map(),
+): Promise<string> {
   const modules = new Map<string, Module>();
   const add = async (filename: string, source?: string): Promise<number> => {
     const known = modules.get(filename);
@@ -68,7 +73,8 @@ export async function bundleScript(entry: string, engine: 'hermes' | 'node'): Pr
       },
     });
     for (const request of requests) {
-      module.dependencies.set(request, await add(resolveFrom(filename, request)));
+      const resolved = resolveFrom(filename, request);
+      module.dependencies.set(request, await add(standIns.get(resolved) ?? resolved));
     }
     return module.id;
   };

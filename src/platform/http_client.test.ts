@@ -3,6 +3,8 @@ import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
 import { deferred } from '../test_support/deferred';
+import { streamPageLike } from '../test_support/hostile_bodies';
+import { runToRequestTimeout, useFakeRequestClock } from '../test_support/request_timeout';
 import { restoreNodeFetch } from '../test_support/node_fetch';
 import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';
 // Through the mapped path, as the app imports it, so this is the plain module.
@@ -181,5 +183,62 @@ describe('the request time-out', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a browser answer', () => {
+  it('is read when its final address is empty, as an opaque answer gives it', async () => {
+    server.reset((_request, response) => response.writeHead(200).end('listing'));
+    const get = createHttpGet(
+      async (url, init) => {
+        const response = await fetch(url, init);
+        return { status: response.status, url: '', headers: response.headers, body: response.body };
+      },
+      { redirect: 'follow' },
+    );
+
+    const { status, body } = await get(`${server.origin}/listing`, {});
+
+    expect(status).toBe(200);
+    expect(new TextDecoder().decode(body)).toBe('listing');
+  });
+});
+
+describe('after a failure', () => {
+  // The answer streams until the client hangs up: its promise settles only once the server sees
+  // the request closed.
+  it.each([
+    ['past the body cap', 200, {}],
+    ['on a refused redirect', 302, { Location: 'ftp://127.0.0.1/listing' }],
+  ])('the request is aborted %s', async (_case, status, headers) => {
+    let closed: Promise<number> = Promise.resolve(0);
+    server.reset((_request, response) => {
+      response.writeHead(status, headers);
+      closed = streamPageLike(response, 300 * MIB);
+    });
+
+    await expect(httpGet(`${server.origin}/listing`, {})).rejects.toThrow(`GET ${server.origin}`);
+
+    expect(await closed).toBeLessThanOrEqual(2 * MAX_BODY_BYTES);
+  });
+
+  it('the request is aborted on the time-out', async () => {
+    const reading = deferred();
+    let closed: Promise<number> = Promise.resolve(0);
+    server.reset((_request, response) => {
+      response.writeHead(200);
+      response.write('partial', () => reading.resolve());
+      closed = new Promise((resolve) => response.on('close', () => resolve(0)));
+    });
+    useFakeRequestClock();
+    try {
+      const request = httpGet(`${server.origin}/slow`, {});
+      await runToRequestTimeout(request, reading.promise);
+      await expect(request).rejects.toThrow('timed out after 30 s');
+    } finally {
+      jest.useRealTimers();
+    }
+
+    await expect(closed).resolves.toBe(0);
   });
 });

@@ -27,7 +27,19 @@ export type HostileKind =
   | 'sparse-non-ascii'
   | 'two-byte-text'
   | 'three-byte-text'
-  | 'four-byte-text';
+  | 'four-byte-text'
+  | 'bracket-pairs'
+  | 'crowd-then-end-misses'
+  | 'digit-runs-missing-by-one'
+  | 'short-calls-then-id'
+  | 'refused-calls-then-id'
+  | 'open-calls-then-id'
+  | 'call-anchor-flood'
+  | 'id-anchor-flood'
+  | 'call-strings-with-id'
+  | 'call-escapes-with-id'
+  | 'call-single-quotes-with-id'
+  | 'call-open-arrays-with-id';
 
 export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'marker-parts', name: 'many-part version by the marker' },
@@ -52,6 +64,19 @@ export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'two-byte-text', name: 'text of two-byte characters' },
   { kind: 'three-byte-text', name: 'text of three-byte characters' },
   { kind: 'four-byte-text', name: 'text of four-byte characters' },
+  // The mechanisms that cost main's reader most, and the like of them for this one's searches.
+  { kind: 'bracket-pairs', name: "'[[' all through: a candidate every two bytes" },
+  { kind: 'crowd-then-end-misses', name: 'a crowd of brackets, then near misses of an end' },
+  { kind: 'digit-runs-missing-by-one', name: 'captures of 70 digits ending a byte off' },
+  { kind: 'short-calls-then-id', name: 'calls 40 bytes long, the app id last' },
+  { kind: 'refused-calls-then-id', name: 'call names that read as no call, the app id last' },
+  { kind: 'open-calls-then-id', name: 'calls left open inside each other, the app id last' },
+  { kind: 'call-anchor-flood', name: "the call search's byte all through" },
+  { kind: 'id-anchor-flood', name: "the id search's byte after a call" },
+  { kind: 'call-strings-with-id', name: 'empty strings in a call holding the id' },
+  { kind: 'call-escapes-with-id', name: 'escaped quotes in a call holding the id' },
+  { kind: 'call-single-quotes-with-id', name: 'quotes in a single-quoted string of a call' },
+  { kind: 'call-open-arrays-with-id', name: 'arrays opened and never closed in a call' },
 ];
 
 const HTML = '<!doctype html><html><body>';
@@ -147,6 +172,73 @@ const SHAPES: Readonly<Record<HostileKind, Shape>> = {
   'two-byte-text': { lead: HTML, opening: '', repeated: 'événement', tail: '' },
   'three-byte-text': { lead: HTML, opening: '', repeated: 'नमस्ते ★', tail: '' },
   'four-byte-text': { lead: HTML, opening: '', repeated: '😀🎉', tail: '' },
+  'bracket-pairs': { lead: HTML, opening: '', repeated: '[[', tail: '</body></html>' },
+  'crowd-then-end-misses': {
+    lead: HTML,
+    opening: CROWD,
+    repeated: '"]]x"],',
+    tail: '</body></html>',
+  },
+  'digit-runs-missing-by-one': {
+    lead: HTML,
+    opening: '',
+    repeated: `,[[["${'1'.repeat(70)}"x],,[[["${'1'.repeat(70)}"]x,`,
+    tail: '</body></html>',
+  },
+  'short-calls-then-id': {
+    lead: HTML + SCRIPT,
+    opening: '',
+    repeated: "AF_initDataCallback({key:'ds:1',data:[1]});",
+    tail: `${APP_ID}</script>`,
+  },
+  'refused-calls-then-id': {
+    lead: HTML,
+    opening: '',
+    repeated: '<!-- AF_initDataCallback({a: -->',
+    tail: `${APP_ID}</body></html>`,
+  },
+  'open-calls-then-id': {
+    lead: HTML + SCRIPT,
+    opening: '',
+    repeated: 'AF_initDataCallback({a:[',
+    tail: `${APP_ID}</script>`,
+  },
+  'call-anchor-flood': {
+    lead: HTML + SCRIPT,
+    opening: '',
+    repeated: 'D',
+    tail: `${APP_ID}</script>`,
+  },
+  'id-anchor-flood': {
+    lead: HTML + SCRIPT,
+    opening: "AF_initDataCallback({key: 'ds:1', data:[]});",
+    repeated: 'z',
+    tail: `${APP_ID}</script>`,
+  },
+  'call-strings-with-id': {
+    lead: HTML + SCRIPT,
+    opening: ID_CALL,
+    repeated: '"",',
+    tail: `0]${CALL_END}`,
+  },
+  'call-escapes-with-id': {
+    lead: HTML + SCRIPT,
+    opening: ID_CALL,
+    repeated: '"\\\\\\"",',
+    tail: `0]${CALL_END}`,
+  },
+  'call-single-quotes-with-id': {
+    lead: HTML + SCRIPT,
+    opening: `${ID_CALL}'`,
+    repeated: '"',
+    tail: `'0]${CALL_END}`,
+  },
+  'call-open-arrays-with-id': {
+    lead: HTML + SCRIPT,
+    opening: ID_CALL,
+    repeated: '[',
+    tail: `0]${CALL_END}`,
+  },
 };
 
 /** The hostile page of `kind`, exactly `bytes` long. */

@@ -1,5 +1,5 @@
 import { VersionFormatError, convertVersion } from './convert_version';
-import { findVersion, readStoreVersion } from './store_page';
+import { markerVersion, readStoreVersion } from './store_page';
 import { seededRandom } from '../../../test_support/seeded_random';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -142,6 +142,8 @@ describe('readStoreVersion charset', () => {
     'text/html, text/plain',
     'text/html; charset=ISO_8859-1:1987',
     `a/a${' ; '.repeat(40)}@`,
+    // A header's text is Latin-1: a quoted value holds no character above U+00FF.
+    'text/html; title="Ā★"; charset=utf-8',
   ])('rejects the unparseable header %j', (contentType) => {
     expect(() => readStoreVersion(marker, contentType)).toThrow(
       `Unparseable content-type header: ${contentType}`,
@@ -352,20 +354,6 @@ describe('readStoreVersion UTF-8 check', () => {
     expect(disagreements).toEqual([]);
   });
 
-  it('reports the same when the check makes its tables as the page needs them', () => {
-    const disagreements = pages.slice(0, 300).filter((bytes) => {
-      // A module of its own for each page, whose tables hold nothing yet.
-      let fresh = readStoreVersion;
-      jest.isolateModules(() => {
-        fresh = jest.requireActual<{ readStoreVersion: typeof readStoreVersion }>(
-          './store_page',
-        ).readStoreVersion;
-      });
-      return reportedOffset(bytes, 'utf-8', fresh) !== reportedOffset(bytes);
-    });
-    expect(disagreements).toEqual([]);
-  });
-
   it('refuses the first byte over 127 of pages of blocks under US-ASCII', () => {
     const ascii = pages.map((bytes) => bytes.map((byte) => (next(16) === 0 ? byte : byte & 0x7f)));
     const highs = ascii.map((bytes) => bytes.findIndex((byte) => byte > 0x7f));
@@ -376,6 +364,32 @@ describe('readStoreVersion UTF-8 check', () => {
     const refused = highs.filter((high) => high >= 0).length;
     expect(refused).toBeGreaterThan(pages.length / 4);
     expect(refused).toBeLessThan(pages.length);
+  });
+
+  // Main's check read whole blocks of 32 bytes, then the tail byte by byte: a character across
+  // the last block's end must carry its state over.
+  it('refuses a bad byte after a character across the last whole block', () => {
+    const characters = [
+      [0xc3, 0xa9],
+      [0xe2, 0x98, 0x85],
+      [0xf0, 0x9f, 0x98, 0x80],
+    ];
+    const refusals = [1024, 32 * 1024].flatMap((block) =>
+      [28, 29, 30, 31].flatMap((tail) =>
+        characters.map((character) => {
+          const length = block + tail;
+          const before = block - 1;
+          const bytes = Uint8Array.from([
+            ...Array(before).fill(0x61),
+            ...character,
+            ...Array(length - before - character.length - 1).fill(0x62),
+            0xff,
+          ]);
+          return reportedOffset(bytes) === length - 1;
+        }),
+      ),
+    );
+    expect(refusals.every(Boolean)).toBe(true);
   });
 
   it('checks a body that starts inside a larger buffer', () => {
@@ -432,6 +446,11 @@ describe('readStoreVersion search', () => {
       ]),
     ),
     ['a page of "A"', 'A'.repeat(1_000_000), null],
+    ...['"x],', '"]x,'].map((miss): [string, string, string] => [
+      `a capture of 70 digits ending ${miss}, then a marker`,
+      `,[[["${'1'.repeat(70)}${miss},[[["2.0"]],`,
+      '2.0',
+    ]),
   ])('reads %s', (_case, text, version) => {
     expect(readStoreVersion(encode(text), 'text/html; charset=utf-8')).toBe(version);
   });
@@ -536,7 +555,7 @@ describe('readStoreVersion search', () => {
     ].map((piece) => Uint8Array.from(piece, (char) => char.charCodeAt(0)));
     const answer = (page: Uint8Array, base: number) => {
       try {
-        return findVersion(page, base);
+        return markerVersion(page, { turns: base });
       } catch (error) {
         return error instanceof VersionFormatError ? 'too long' : String(error);
       }

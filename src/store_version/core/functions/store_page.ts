@@ -1,12 +1,11 @@
 import { escapeControls } from '../../../constants/reusable/escape_controls';
 import { parseMediaType } from './content_type';
-import { bytesOf, matchesAt } from './byte_search';
-import { firstMarkerEnd } from './marker_machine';
 import {
   MAX_STORE_VERSION_LENGTH,
   QUOTED_CHARACTERS,
   storeVersionTooLong,
 } from './convert_version';
+import { pageBudget, type PageBudget } from './page_budget';
 import { readStructuredVersion } from './structured_data';
 import { assertAscii, assertUtf8 } from './utf8_check';
 
@@ -48,30 +47,14 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map(
 );
 
 const VERSION_PATTERN = /,\[\[\["([0-9,\.]*)"]],/;
-const MARKER_END = bytesOf('"]],');
 
 const COMMA = 0x2c;
 const DOT = 0x2e;
 const QUOTE = 0x22;
 const BRACKET = 0x5b;
 const CLOSING_BRACKET = 0x5d;
-// Two brackets as one aligned 16-bit unit, whatever the byte order; the same of `]]` and `],`.
+// Two brackets as one aligned 16-bit unit, whatever the byte order.
 const BRACKET_PAIR = 0x5b5b;
-const CLOSING_PAIR = 0x5d5d;
-const CLOSING_COMMA = new Uint16Array(bytesOf('],').buffer)[0];
-// Units looked at in a loop after a bracket pair before the next search: brackets come in runs,
-// and a call of the native search costs as much as reading a few units on an interpreter. A pair
-// found further than this from the last goes straight to the search: a listing's pairs are spread.
-const NEAR_UNITS = 8;
-// Bracket pairs found in a row each within NEAR_UNITS of the last, after which the search goes by
-// the ends of markers instead: more than a listing's deepest values hold.
-const CROWDED_PAIRS = 32;
-// Candidates a page may raise before the machine reads the rest of it: a few thousand, and one
-// more for each 64 bytes searched, a version run read counting as several. The densest listings
-// raise one for each 90 bytes.
-const CANDIDATE_BASE = 4096;
-const UNITS_PER_CANDIDATE_LOG2 = 5;
-const RUN_CANDIDATES = 8;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -85,7 +68,7 @@ const RUN_CANDIDATES = 8;
  * 2 MB page as a string would cost more than fetching it.
  */
 export function readStoreVersion(body: Uint8Array, contentType: string | undefined): string | null {
-  // Whole words are read below; a fresh response buffer is aligned already.
+  // Whole words are read by the checks; a fresh response buffer is aligned already.
   const bytes = body.byteOffset % 4 === 0 ? body : body.slice();
   const charset = charsetOf(contentType);
   switch (charset) {
@@ -101,8 +84,8 @@ export function readStoreVersion(body: Uint8Array, contentType: string | undefin
   // Listings that carry the app's record in its sparse form hold no marker. Its data is read as
   // Latin-1 whatever the charset, once the body is valid under it: JSON keeps its structure either
   // way, and the texts compared (the app's id, the version) are ASCII, the same in every reading.
-  // Decoding UTF-8 costs an interpreter twice as much.
-  return findVersion(bytes) ?? readStructuredVersion(bytes, latin1Text);
+  const budget = pageBudget(bytes.length);
+  return markerVersion(bytes, budget) ?? readStructuredVersion(bytes, latin1Text, budget);
 }
 
 function charsetOf(contentType: string | undefined): Charset {
@@ -117,134 +100,109 @@ function charsetOf(contentType: string | undefined): Charset {
   return (name !== undefined && CHARSETS.get(name.toLowerCase())) || 'latin-1';
 }
 
-// Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
-// its third and fourth when a bracket stands just before the pair. Pairs are found in increasing
-// order, so markers are tried from the left. A page can hold a near miss every few bytes: the
-// bytes that fail most of them are tested here, without a call, and past the cap on candidates
-// (`candidateBase` and the bytes searched) the machine reads the rest at a fixed cost per byte.
-export function findVersion(bytes: Uint8Array, candidateBase = CANDIDATE_BASE): string | null {
+/**
+ * The first marker's capture, or null. `bytes` starts at an even offset of its buffer.
+ *
+ * Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
+ * its third and fourth. The native search finds those pairs from the left, and each is one
+ * candidate, tested inline. What it charges: a turn for each pair, its search call included; a
+ * candidate's run of version bytes is read once, as runs of two candidates never overlap. Past
+ * the budget the machine reads the rest of the page once: with the turns, about two readings of
+ * the page at most.
+ */
+export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  const count = units.length;
-  let nextEnd: ((from: number) => number) | null = null;
-  let crowded = 0;
-  let raised = 0;
-  let spread = false;
-  for (let unit = units.indexOf(BRACKET_PAIR); unit >= 0;) {
-    if (++raised > candidateBase + (unit >>> UNITS_PER_CANDIDATE_LOG2)) {
-      // Every marker before this pair's has been tried: those from here start at its unit before.
-      return machineVersion(bytes, units, unit > 0 ? unit * 2 - 2 : 0);
-    }
+  for (
+    let unit = units.indexOf(BRACKET_PAIR);
+    unit >= 0;
+    unit = units.indexOf(BRACKET_PAIR, unit + 1)
+  ) {
     const pair = unit * 2;
-    const comma = bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1;
-    const first = bytes[comma + 5];
-    if (
-      bytes[comma] === COMMA &&
-      bytes[comma + 3] === BRACKET &&
-      bytes[comma + 4] === QUOTE &&
-      ((first >= 0x30 && first <= 0x39) ||
-        first === COMMA ||
-        first === DOT ||
-        (first === QUOTE && bytes[comma + 6] === CLOSING_BRACKET))
-    ) {
-      raised += RUN_CANDIDATES;
-      const version = versionAt(bytes, units, comma);
-      if (version !== null) {
-        return version;
-      }
+    if (--budget.turns < 0) {
+      // Every marker before this pair's has been tried; the next starts at most two bytes before.
+      return machineVersion(bytes, pair > 0 ? pair - 2 : 0);
     }
-    const from = unit;
-    const near = unit + 1 + NEAR_UNITS < count ? unit + 1 + NEAR_UNITS : count;
-    if (!spread) {
-      do {
-        unit++;
-      } while (unit < near && units[unit] !== BRACKET_PAIR);
-    }
-    if (spread || unit === near) {
-      unit = units.indexOf(BRACKET_PAIR, spread ? from + 1 : near);
-      spread = unit - from > NEAR_UNITS;
-      crowded = 0;
-    } else if (++crowded === CROWDED_PAIRS) {
-      // Pairs this close are no listing's: go by where a marker could end. A marker holds no
-      // bracket between its quotes, so only the pairs just before the next end can open one.
-      crowded = 0;
-      nextEnd = nextEnd ?? markerEnds(bytes, units);
-      const end = nextEnd(unit * 2);
-      if (end < 0) {
-        return null;
-      }
-      const last = units.lastIndexOf(BRACKET_PAIR, (end - 1) >>> 1);
-      unit = last - 2 > unit ? last - 2 : unit;
+    const version = versionAt(bytes, bytes[pair - 1] === BRACKET ? pair - 2 : pair - 1);
+    if (version !== null) {
+      return version;
     }
   }
   return null;
 }
 
-/** The first marker from byte `from` on, by the marker machine; the pattern decides. */
-function machineVersion(bytes: Uint8Array, units: Uint16Array, from: number): string | null {
-  const end = firstMarkerEnd(bytes, units, from);
-  if (end < 0) {
-    return null;
+// States of the marker machine, each the longest start of the marker that the bytes read end with.
+// RUN_AFTER_COMMA is the capture's run whose last byte, a comma, may also open a marker.
+const NONE = 0;
+const OPENED = 1;
+const RUN = 5;
+const RUN_AFTER_COMMA = 6;
+const CLOSED = 7;
+const FOUND = 10;
+
+/** The state after `byte` in `state`. */
+function nextState(state: number, byte: number): number {
+  if (state === RUN || state === RUN_AFTER_COMMA) {
+    if (byte !== COMMA && isVersionByte(byte)) return RUN;
+    if (byte === COMMA) return RUN_AFTER_COMMA;
+    if (byte === QUOTE) return CLOSED;
+    return state === RUN_AFTER_COMMA && byte === BRACKET ? OPENED + 1 : NONE;
   }
-  // Its capture opens at the last quote before the one that closes it.
-  return versionAt(bytes, units, bytes.lastIndexOf(QUOTE, end - 5) - 4);
+  if (
+    (state >= OPENED && state < OPENED + 3 && byte === BRACKET) ||
+    (state === 4 && byte === QUOTE)
+  ) {
+    return state + 1;
+  }
+  if ((state === CLOSED || state === CLOSED + 1) && byte === CLOSING_BRACKET) {
+    return state + 1;
+  }
+  if (byte === COMMA) {
+    return state === CLOSED + 2 ? FOUND : OPENED;
+  }
+  return NONE;
 }
 
 /**
- * A search for the next `"]],` at or after `from`, asked with `from` never decreasing. What bounds
- * it: two exact searches take a step in turn, one by its closing quote, one by its 16-bit units
- * `]]` and `],`, and the first to know answers. A page can flood either with near misses, not both:
- * together they cost at most twice the cheaper one, and each reads the page once.
+ * The first marker from byte `from` on, read by a machine of the pattern, one table step a byte
+ * (its table, of 5.5 KiB, made for the page), eight steps to a test: the found state keeps
+ * itself, and the block that reaches it is read again byte by byte. The first marker to end is the
+ * first to start: a capture holds no quote, so a marker that starts later closes its capture with
+ * a later quote.
  */
-function markerEnds(bytes: Uint8Array, units: Uint16Array): (from: number) => number {
-  // Where an end could stand after `from`, by each anchor; -1 when there is none.
-  const anchors = [
-    (from: number) => bytes.indexOf(QUOTE, from),
-    (from: number) => unitAt(units.indexOf(CLOSING_PAIR, (from + 2) >>> 1), 1),
-    (from: number) => unitAt(units.indexOf(CLOSING_COMMA, (from + 3) >>> 1), 2),
-  ];
-  // Each searched when first asked, as one answer can make the others needless.
-  const next = anchors.map(() => UNSEARCHED);
-  const candidate = (anchor: number, from: number) => {
-    if (next[anchor] === UNSEARCHED || (next[anchor] >= 0 && next[anchor] < from)) {
-      next[anchor] = anchors[anchor](from);
+function machineVersion(bytes: Uint8Array, from: number): string | null {
+  // States scaled by 256, so that a state plus a byte indexes the table.
+  const table = new Uint16Array((FOUND + 1) * 256);
+  for (let state = 0; state <= FOUND; state++) {
+    for (let byte = 0; byte < 256; byte++) {
+      table[state * 256 + byte] = (state === FOUND ? FOUND : nextState(state, byte)) * 256;
     }
-    return next[anchor];
-  };
-  // Whether the candidate is the end; if not, its anchor moves on past it.
-  const isEnd = (anchor: number, at: number) => {
-    if (matchesAt(bytes, at, MARKER_END)) {
-      return true;
+  }
+  const found = FOUND * 256;
+  const length = bytes.length;
+  let state = NONE;
+  let index = from;
+  for (; index + 8 <= length; index += 8) {
+    // prettier-ignore
+    const next = table[table[table[table[table[table[table[table[state +
+      bytes[index]] + bytes[index + 1]] + bytes[index + 2]] + bytes[index + 3]] +
+      bytes[index + 4]] + bytes[index + 5]] + bytes[index + 6]] + bytes[index + 7]];
+    if (next === found) {
+      break;
     }
-    next[anchor] = anchors[anchor](at + 1);
-    return false;
-  };
-  return (from) => {
-    for (;;) {
-      const quote = candidate(0, from);
-      if (quote < 0 || isEnd(0, quote)) {
-        return quote;
-      }
-      const pair = candidate(1, from);
-      const comma = candidate(2, from);
-      if (pair < 0 && comma < 0) {
-        return -1;
-      }
-      const first = comma < 0 || (pair >= 0 && pair < comma) ? 1 : 2;
-      const at = first === 1 ? pair : comma;
-      if (isEnd(first, at)) {
-        return at;
-      }
+    state = next;
+  }
+  for (; index < length; index++) {
+    state = table[state + bytes[index]];
+    if (state === found) {
+      // Its capture opens at the last quote before the one that closes it.
+      return versionAt(bytes, bytes.lastIndexOf(QUOTE, index - 4) - 4);
     }
-  };
+  }
+  return null;
 }
 
-const UNSEARCHED = -2;
-
-/** The end that unit `unit` would be part of at byte `offset` of it, or -1 for no unit. */
-const unitAt = (unit: number, offset: number) => (unit < 0 ? -1 : unit * 2 - offset);
-
-/** The pattern decides; the bytes only tell where a marker could start and end. */
-function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string | null {
+/** The capture of the marker at `comma`, or null when none stands there; the pattern decides. */
+function versionAt(bytes: Uint8Array, comma: number): string | null {
   if (
     bytes[comma] !== COMMA ||
     bytes[comma + 1] !== BRACKET ||
@@ -254,9 +212,11 @@ function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string
   ) {
     return null;
   }
-  const end = versionRunEnd(bytes, units, comma + 5);
-  // Most bracketed values hold a letter or miss the brackets after; turning each into text would
-  // cost more than the search. MARKER_END, tested inline: a call per candidate costs as much.
+  let end = comma + 5;
+  // Past the page's end a read gives undefined, which is no version byte.
+  while (isVersionByte(bytes[end])) {
+    end++;
+  }
   if (
     bytes[end] !== QUOTE ||
     bytes[end + 1] !== CLOSING_BRACKET ||
@@ -274,70 +234,6 @@ function versionAt(bytes: Uint8Array, units: Uint16Array, comma: number): string
   }
   const match = VERSION_PATTERN.exec(latin1Text(bytes.subarray(comma, end + 4)));
   return match === null ? null : match[1];
-}
-
-/**
- * Where the run of digits, commas and dots from `start` ends. A page can make it megabytes long,
- * or hold a near miss of a long one every few dozen bytes: past the length of a listing's versions,
- * it is read two bytes at a time through a table of every pair, four pairs to a test, several
- * times faster on an interpreter than byte by byte.
- */
-/** `units` are the aligned 16-bit units of `bytes`. */
-function versionRunEnd(bytes: Uint8Array, units: Uint16Array, start: number): number {
-  const length = bytes.length;
-  let index = start;
-  const bytewise = start + BYTEWISE_RUN < length ? start + BYTEWISE_RUN : length;
-  while (index < bytewise && isVersionByte(bytes[index])) {
-    index++;
-  }
-  if (index < bytewise || index === length) {
-    return index;
-  }
-  if ((index & 1) !== 0) {
-    if (!isVersionByte(bytes[index])) {
-      return index;
-    }
-    index++;
-  }
-  const pairs = versionPairs();
-  const lastBlock = units.length - 3;
-  let unit = index >>> 1;
-  for (; unit < lastBlock; unit += 4) {
-    if (
-      (pairs[units[unit]] &
-        pairs[units[unit + 1]] &
-        pairs[units[unit + 2]] &
-        pairs[units[unit + 3]]) ===
-      0
-    ) {
-      break;
-    }
-  }
-  index = unit * 2;
-  while (index < length && isVersionByte(bytes[index])) {
-    index++;
-  }
-  return index;
-}
-
-// Longer than the versions listings give, which are read byte by byte.
-const BYTEWISE_RUN = 16;
-
-let versionPairTable: Uint8Array | undefined;
-
-/** 1 for each 16-bit unit whose two bytes are both digits, commas or dots; made on first need. */
-function versionPairs(): Uint8Array {
-  if (versionPairTable === undefined) {
-    const single = new Uint8Array(256);
-    for (const byte of bytesOf('0123456789,.')) {
-      single[byte] = 1;
-    }
-    versionPairTable = new Uint8Array(0x10000);
-    for (let unit = 0; unit < 0x10000; unit++) {
-      versionPairTable[unit] = single[unit & 0xff] & single[unit >>> 8];
-    }
-  }
-  return versionPairTable;
 }
 
 function isVersionByte(byte: number): boolean {

@@ -8,6 +8,7 @@ import { fetchAndroid } from './fetch_version';
 import { readStoreVersion } from './store_page';
 import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
+import { pageBudget } from './page_budget';
 import { readStructuredVersion } from './structured_data';
 import { seededRandom } from '../../../test_support/seeded_random';
 
@@ -310,10 +311,15 @@ describe('readStoreVersion on hostile structured data', () => {
     const otherRecord = JSON.stringify([[{}], [null, null, [{ '141': versionField('9') }]]]);
     const text = page(block('ds:5', otherRecord).repeat(1000), ds5(sparse('1.3.5')));
     const decoded: number[] = [];
-    const version = readStructuredVersion(encode(text), (slice) => {
-      decoded.push(slice.length);
-      return new TextDecoder().decode(slice);
-    });
+    const bytes = encode(text);
+    const version = readStructuredVersion(
+      bytes,
+      (slice) => {
+        decoded.push(slice.length);
+        return new TextDecoder().decode(slice);
+      },
+      pageBudget(bytes.length),
+    );
     expect(version).toBe('1.3.5');
     expect(decoded).toHaveLength(1);
   });
@@ -591,6 +597,9 @@ describe('readStoreVersion on ids outside every call', () => {
       `${page(block('ds:4', '[]'), id, block('ds:6', '[]'))}${id}`,
       `${page(block('ds:4', '[]'))}<script>AF_initDataCallback({data:[${id}`,
       `<script>AF_initDataCallback(${id}`,
+      // A quote left open in a call's object, which runs off the page.
+      `${page(block('ds:4', '[]'))}<script>AF_initDataCallback({key: 'ds:1, data:[${id}]});`,
+      `${page(block('ds:4', '[]'))}<script>AF_initDataCallback({key: "ds:1, data:[${id.slice(1)}]});`,
     ];
     const script = `import store from ${JSON.stringify(join(__dirname, 'store_page.ts'))};
       const pages = JSON.parse(process.env.PAGES);
@@ -609,10 +618,15 @@ describe('readStructuredVersion', () => {
   it('decodes the ds:5 value and nothing else', () => {
     const value = recordData(sparse('1.3.5'));
     const decoded: string[] = [];
-    const version = readStructuredVersion(encode(page(block('ds:5', ` ${value}\n`))), (slice) => {
-      decoded.push(new TextDecoder().decode(slice));
-      return decoded[decoded.length - 1];
-    });
+    const bytes = encode(page(block('ds:5', ` ${value}\n`)));
+    const version = readStructuredVersion(
+      bytes,
+      (slice) => {
+        decoded.push(new TextDecoder().decode(slice));
+        return decoded[decoded.length - 1];
+      },
+      pageBudget(bytes.length),
+    );
     expect(version).toBe('1.3.5');
     expect(decoded).toEqual([value]);
   });
@@ -636,5 +650,136 @@ describe('fetchAndroid on a sparse listing', () => {
     } else {
       await expect(lookup).resolves.toMatchObject(outcome);
     }
+  });
+});
+
+// A call reads as its grammar has it: the name, an object of members, a closing parenthesis.
+describe('readStoreVersion reads calls by their grammar', () => {
+  const id = JSON.stringify(STORE_APP_ID);
+  const record = recordData(sparse('1.3.5'));
+  const withMembers = (members: string) => `<script>AF_initDataCallback({${members}});</script>`;
+  const idCall = (text: string) => `<script>${text}</script>`;
+  const oddLength = (text: string) => (text.length % 2 === 1 ? text : ` ${text}`);
+
+  // Mended: main's reader took this text for a call whose member ran on through the real calls.
+  it.each([
+    ['in an HTML comment', '<!-- AF_initDataCallback({a: -->'],
+    ['in the page text', '<p>Try AF_initDataCallback({a: now</p>'],
+    ['in the page text, quoted', '<p>"AF_initDataCallback({data: ["</p>'],
+  ])('reads no call in the name, a brace and a member %s before the record', (_case, text) => {
+    expect(readStoreVersion(encode(page(text, ds5(sparse('1.3.5')))), UTF8)).toBe('1.3.5');
+  });
+
+  it.each([
+    [
+      'the name with no brace, then the real call',
+      [idCall('AF_initDataCallback(1);'), ds5(sparse('1.3.5'))],
+      '1.3.5',
+    ],
+    ['a member with no colon in the record', [withMembers(`key 'ds:5', data:${record}`)], null],
+    [
+      'a member with no colon in a call before',
+      [idCall(`AF_initDataCallback({key 'ds:1', data:[${id}]});`), ds5(sparse('1.3.5'))],
+      '1.3.5',
+    ],
+    ['the object left open before ")"', [idCall(`AF_initDataCallback({data:${record});`)], null],
+    [
+      'an object left open in a call before',
+      [idCall(`AF_initDataCallback({key: 'ds:1', data:[${id}]);`), ds5(sparse('1.3.5'))],
+      '1.3.5',
+    ],
+    ['a second data member after the record', [withMembers(`data:${record}, data: [1]`)], '1.3.5'],
+    ['a second data member holding it', [withMembers(`data: [1], data:${record}`)], null],
+    [
+      'tabs, returns and line feeds around braces, names and colons',
+      [idCall(`AF_initDataCallback(\t{\r\n"key"\t:\n'ds:5'\t,\r\n data\n:\t${record}\r\n}\n);`)],
+      '1.3.5',
+    ],
+    [
+      'a name of digits and capitals',
+      [withMembers(`Key2: 'ds:5', DATA1: 1, data:${record}`)],
+      '1.3.5',
+    ],
+    // Main's reader parsed the data of a call whose grammar failed after it.
+    ['a non-ASCII name after the data', [withMembers(`data:${record}, clé: 1`)], null],
+    ['a non-ASCII name before the data', [withMembers(`clé: 1, data:${record}`)], null],
+    ['a member with no name', [withMembers(`:1, data:${record}`)], null],
+    ['a member with no value', [withMembers(`key:, data:${record}`)], null],
+    ['"datax" for "data"', [withMembers(`datax:${record}`)], null],
+    ['"datax" before "data"', [withMembers(`datax: [1], data:${record}`)], '1.3.5'],
+    [
+      'data nested 258 deep in a call before the record',
+      [idCall(`AF_initDataCallback({data:[${id},${deep(257)}]});`), ds5(sparse('1.3.5'))],
+      '1.3.5',
+    ],
+  ])('%s', (_case, blocks, version) => {
+    expect(readStoreVersion(encode(page(...blocks)), UTF8)).toBe(version);
+  });
+
+  it.each([
+    ['a call at byte 0', `AF_initDataCallback({data:${record}});`, '1.3.5'],
+    ['a page that ends right after the data value', `AF_initDataCallback({data:${record}`, null],
+    [
+      'a page that ends after the data and a comma',
+      `AF_initDataCallback({data:${record},`,
+      '1.3.5',
+    ],
+    [
+      'a page of odd length that ends at the "}"',
+      oddLength(`AF_initDataCallback({data:${record}}`),
+      '1.3.5',
+    ],
+  ])('%s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), UTF8)).toBe(version);
+  });
+});
+
+describe("readStoreVersion's searches for calls and the id", () => {
+  const MIB = 1024 * 1024;
+  const record = ds5(sparse('1.3.5'));
+  const withHash = (hash: string) =>
+    `<script>AF_initDataCallback({key: 'ds:5', hash: '${hash}', data:${recordData(sparse('1.3.5'))}});</script>`;
+
+  it.each([
+    [
+      'a hash of 9,000 near misses of the id',
+      page(withHash('"in.zeltora.zelt'.repeat(9000))),
+      '1.3.5',
+    ],
+    ...['AF_', 'n.', 'aCa', 'Ca'].flatMap((unit): [string, string, string][] => [
+      [
+        `a flood of ${unit} before the record`,
+        `${unit.repeat(MIB / unit.length)}${page(record)}`,
+        '1.3.5',
+      ],
+      [
+        `a flood of ${unit} after the record`,
+        `${page(record)}${unit.repeat(MIB / unit.length)}`,
+        '1.3.5',
+      ],
+    ]),
+    [
+      "a flood of the id's searched byte between the first call and the record",
+      page(block('ds:1', '[]'), 'z'.repeat(MIB), record),
+      '1.3.5',
+    ],
+    [
+      'long hashes in the calls between',
+      page(
+        `<script>AF_initDataCallback({key: 'ds:1', hash: '${'x'.repeat(100_000)}', data:[${JSON.stringify(STORE_APP_ID)}]});</script>`.repeat(
+          5,
+        ),
+        record,
+      ),
+      '1.3.5',
+    ],
+    // Past the page's budget the structured data holds no version.
+    [
+      "a flood of the call search's byte before the record",
+      `${'D'.repeat(MIB)}${page(record)}`,
+      null,
+    ],
+  ])('%s', (_case, text, version) => {
+    expect(readStoreVersion(encode(text), UTF8)).toBe(version);
   });
 });

@@ -1,11 +1,4 @@
-import {
-  byteView,
-  bytesOf,
-  LITTLE_ENDIAN,
-  matchesAt,
-  occursFrom,
-  patternSearch,
-} from './byte_search';
+import type { PageBudget } from './page_budget';
 import { STORE_APP_ID } from './store_listing_url';
 
 // Some listings carry the app's record in a sparse form: its leading fields as an array, then one
@@ -17,6 +10,10 @@ import { STORE_APP_ID } from './store_listing_url';
 const CALL = bytesOf('AF_initDataCallback(');
 const APP_ID_TEXT = bytesOf(JSON.stringify(STORE_APP_ID));
 const DATA = bytesOf('data');
+// The byte each search looks for natively: rare in listings, and not one that the other search's
+// pattern repeats ("D" of the name, "z" of the id).
+const CALL_ANCHOR = 7;
+const APP_ID_ANCHOR = 4;
 const APP_ID_FIELD = 78;
 const VERSION_FIELD = 141;
 const VERSION_TEXT = /^[0-9,.]*$/;
@@ -30,125 +27,194 @@ const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
-
-// Units found by a search that start no occurrence, far more than a listing holds: some
-// milliseconds of loop turns on an interpreter, and one more for each 256 bytes of page.
-const MAX_MISSES = 4096;
-
+// Turns a call's reading is charged beyond its search's: on the VM a call of a few dozen bytes
+// costs 4.8 µs to find and read, nine turns of 0.53 µs, within the range of the other searches.
+const CALL_TURNS = 8;
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
-const TAB = 0x09;
-const LINE_FEED = 0x0a;
-const CARRIAGE_RETURN = 0x0d;
-const SPACE = 0x20;
+
+const BACKSLASH = 0x5c;
 const DOUBLE_QUOTE = 0x22;
 const SINGLE_QUOTE = 0x27;
-const OPEN_PAREN = 0x28;
-const CLOSE_PAREN = 0x29;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACKET = 0x5b;
-const BACKSLASH = 0x5c;
-const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
+const CLOSE_PAREN = 0x29;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const APP_ID_SECOND = APP_ID_TEXT[1];
+
+// What each byte is to a call's reading. Outside brackets a value holds only strings, brackets,
+// names, numbers and blanks: any other byte there (the "<" of a tag, say) means the text is no
+// call. Inside brackets any byte is taken, and brackets of different kinds that do not pair up
+// are left for JSON.parse to refuse.
+const REFUSED = 0;
+const BARE = 1;
+const BLANK = 2;
+const SEPARATOR = 3;
+const QUOTE = 4;
+const OPENING = 5;
+const CLOSING = 6;
+// Bytes of a string in double quotes read one by one before the native search takes over: a
+// search call then stands for at least as many bytes of the walk.
+const SHORT_STRING = 16;
+
+function byteKinds(): Uint8Array {
+  const kinds = new Uint8Array(256);
+  const set = (chars: string, kind: number) => {
+    for (let index = 0; index < chars.length; index++) {
+      kinds[chars.charCodeAt(index)] = kind;
+    }
+  };
+  set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$.+-!', BARE);
+  set(' \t\r\n', BLANK);
+  set('"\'', QUOTE);
+  set('[{(', OPENING);
+  set(']})', CLOSING);
+  set(',', SEPARATOR);
+  return kinds;
+}
 
 type Extent = { start: number; end: number };
 
 /**
- * What the reading of a call met: the first occurrence of the app's id in it (-1 for none), and
- * whether that stands over MAX_READ_BYTES before the read limit, which ends the reading there.
- * `page` is the whole page, as an id may run past the limit, and `units` the same as 16-bit units;
- * `nextAppId` searches it for the id.
+ * How a call's text read: as a call whose object closed (`closed`), as one cut by the read limit
+ * or the page's end (`cut`), or as no call (`refused`). `end` is just past its closing brace, the
+ * limit it was cut at, or where it was refused; `limit` the one it was read to; `appId` the first
+ * occurrence of the app's id that the reading passed, -1 for none; `data` the extent of its first
+ * data member nested no deeper than MAX_DEPTH.
  */
-type Seen = {
-  page: Uint8Array;
-  units: Uint16Array;
-  nextAppId: (from: number) => number;
+type CallRead = {
+  reads: 'closed' | 'cut' | 'refused';
+  end: number;
+  limit: number;
   appId: number;
-  cut: boolean;
+  data: Extent | null;
 };
-const APP_ID_SECOND = APP_ID_TEXT[1];
-
-// What each byte means to the value scan; most mean nothing and are passed in a tight loop.
-const QUOTE = 1;
-const OPENING = 2;
-const CLOSING = 3;
-const SEPARATOR = 4;
-const BYTE_KIND = new Uint8Array(256);
-BYTE_KIND[DOUBLE_QUOTE] = BYTE_KIND[SINGLE_QUOTE] = QUOTE;
-BYTE_KIND[OPEN_BRACKET] = BYTE_KIND[OPEN_BRACE] = BYTE_KIND[OPEN_PAREN] = OPENING;
-BYTE_KIND[CLOSE_BRACKET] = BYTE_KIND[CLOSE_BRACE] = BYTE_KIND[CLOSE_PAREN] = CLOSING;
-BYTE_KIND[COMMA] = SEPARATOR;
 
 /**
  * The version in field 141 of the app's record, or null when the page has none: the first call
  * holding the app's id whose data is JSON holding at [1][2] a record that names the app in field
- * 78 and holds a text at [0][0][0] of field 141. Calls are found as the page is read from its
- * start: the first at or after where the last one ends, so text in a call's strings, hash or
- * fields never starts one. Only calls that span an occurrence of the id are parsed, at most
- * MAX_READ_CALLS of them; a call whose data would take the parses past MAX_READ_BYTES is passed
- * over, and one is read no further than MAX_READ_BYTES past the first id it holds: the page is
- * read on from there, as from a call that does not parse. Past MAX_WALK_BYTES of calls read, the
- * page holds no version. The ids a call holds are noted as it is read; the page is searched only
- * for whether one stands ahead at all, and for one in a long string in single quotes. `decode`
- * turns the bytes of a value, and only those, into text; any reading that keeps ASCII bytes as
- * they are gives the same answer.
+ * 78 and holds a text at [0][0][0] of field 141.
+ *
+ * Calls are read left to right: the name, blanks, an object of members (names bare or quoted,
+ * each with a value) and a closing parenthesis. Inside a call that reads, nothing is a call; text
+ * that does not read as one is no call, and the search goes on just after its name. Only calls
+ * that span an occurrence of the id are parsed, at most MAX_READ_CALLS of them; a call whose data
+ * would take the parses past MAX_READ_BYTES is passed over, and one is read no further than
+ * MAX_READ_BYTES past the first id it holds, the page read on from there. Past MAX_WALK_BYTES of
+ * calls read, or past the budget, the page holds no version. `decode` turns the bytes of a value,
+ * and only those, into text; any reading that keeps ASCII bytes as they are gives the same answer.
+ *
+ * What it charges: a turn for each byte the searches find that starts no match (the search for
+ * the call's name goes forward through the page once, the one for the last id back from its end
+ * once), a turn for each short string's native search, and CALL_TURNS for each call read. The
+ * calls' reading is one loop over their bytes, MAX_WALK_BYTES in all.
  */
 export function readStructuredVersion(
-  body: Uint8Array,
+  bytes: Uint8Array,
   decode: (value: Uint8Array) => string,
+  budget: PageBudget,
 ): string | null {
-  const bytes = body.byteOffset % 2 === 0 ? body : body.slice();
-  // What bounds the read: the searches (a page flooding their units gives up the structured data
-  // after MAX_MISSES of them), MAX_WALK_BYTES of calls read (a call cut at its id is read twice up
-  // to it), and the parse budget.
-  // Its quote, dot and "z" are rare together in a page: "n." and ".z" are the units searched.
-  const misses = MAX_MISSES + (bytes.length >>> 8);
-  const appIdFrom = occursFrom(bytes, APP_ID_TEXT, 2, misses);
-  // "aC" and "Ca" are as rare in a listing's text.
-  const nextCall = patternSearch(bytes, CALL, 10, misses);
-  const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
-  const nextAppId = patternSearch(bytes, APP_ID_TEXT, 2, misses);
-  const seen: Seen = { page: bytes, units, nextAppId, appId: -1, cut: false };
-  let budget = MAX_READ_BYTES;
+  const kinds = byteKinds();
+  // Where the page's last id starts, searched from its end when a call is first found: a call
+  // with no id at or after it holds none, nor does any after it. Ids before a call stand in none:
+  // a page's head is not searched for one.
+  let lastId: number | null | undefined;
+  let parsed = MAX_READ_BYTES;
   let calls = MAX_READ_CALLS;
   let walk = MAX_WALK_BYTES;
-  // `from` stands outside every call: the page start, or where a call's reading ended.
+  // `from` stands outside every call that reads.
   for (let from = 0; ;) {
-    // Ids before the next call stand in none: a page's head is not searched for one.
-    const call = nextCall(from);
-    if (call < 0 || appIdFrom(call) !== true) {
+    const call = find(bytes, CALL, CALL_ANCHOR, from, budget);
+    if (call === null || call < 0) {
       return null;
     }
-    let limit = Math.min(bytes.length, call + walk);
-    let read = readCall(byteView(bytes, 0, limit), call + CALL.length, seen);
-    if (seen.cut) {
-      // A call is read no further than MAX_READ_BYTES past the first id in it.
-      limit = seen.appId + MAX_READ_BYTES;
-      read = readCall(byteView(bytes, 0, limit), call + CALL.length, seen);
-    }
-    walk -= read.next - call;
-    if (walk <= 0 && limit < bytes.length) {
+    lastId = lastId === undefined ? findLast(bytes, APP_ID_TEXT, APP_ID_ANCHOR, budget) : lastId;
+    if (lastId === null || lastId < call) {
       return null;
     }
-    if (seen.appId < 0 || read.next <= seen.appId) {
-      from = read.next;
+    budget.turns -= CALL_TURNS;
+    if (budget.turns < 0) {
+      return null;
+    }
+    const read = readCall(
+      bytes,
+      kinds,
+      call + CALL.length,
+      Math.min(bytes.length, call + walk),
+      budget,
+    );
+    walk -= read.end - call;
+    if (budget.turns < 0 || (walk <= 0 && read.limit < bytes.length)) {
+      return null;
+    }
+    if (read.reads === 'refused') {
+      from = call + CALL.length;
+      continue;
+    }
+    from = read.end;
+    if (read.appId < 0 || read.end <= read.appId) {
       continue;
     }
     if (calls-- === 0) {
       return null;
     }
     const data = read.data;
-    if (data !== null && data.end - data.start <= budget) {
-      budget -= data.end - data.start;
-      const version = versionIn(decode(byteView(bytes, data.start, data.end)));
+    if (data !== null && data.end - data.start <= parsed) {
+      parsed -= data.end - data.start;
+      const version = versionIn(decode(bytes.subarray(data.start, data.end)));
       if (version !== undefined) {
         return VERSION_TEXT.test(version) ? version : null;
       }
     }
-    from = read.next;
   }
+}
+
+/**
+ * The first occurrence of `pattern` at or after `from`, -1 for none, null past the budget: the
+ * native search finds its byte at `anchor`, and each find that starts no occurrence costs a turn.
+ */
+function find(
+  bytes: Uint8Array,
+  pattern: Uint8Array,
+  anchor: number,
+  from: number,
+  budget: PageBudget,
+): number | null {
+  const byte = pattern[anchor];
+  for (let at = bytes.indexOf(byte, from + anchor); at >= 0; at = bytes.indexOf(byte, at + 1)) {
+    if (matchesAt(bytes, at - anchor, pattern)) {
+      return at - anchor;
+    }
+    if (--budget.turns < 0) {
+      return null;
+    }
+  }
+  return -1;
+}
+
+/** The last occurrence of `pattern`, -1 for none, null past the budget, as `find` searches. */
+function findLast(
+  bytes: Uint8Array,
+  pattern: Uint8Array,
+  anchor: number,
+  budget: PageBudget,
+): number | null {
+  const byte = pattern[anchor];
+  // lastIndexOf from a negative index counts from the end: the search stops at 0.
+  for (
+    let at = bytes.lastIndexOf(byte);
+    at >= 0;
+    at = at > 0 ? bytes.lastIndexOf(byte, at - 1) : -1
+  ) {
+    if (matchesAt(bytes, at - anchor, pattern)) {
+      return at - anchor;
+    }
+    if (--budget.turns < 0) {
+      return null;
+    }
+  }
+  return -1;
 }
 
 /** Field 141's [0][0][0] when the text is JSON holding the app's record and a text there. */
@@ -186,286 +252,177 @@ function at(value: unknown, index: number): unknown {
 }
 
 /**
- * Reads the object literal of one call to its closing brace. `data` is the extent of its data value
- * when the value nests no deeper than MAX_DEPTH, even if a later member does not parse; `next` is
- * just past the closing brace, or where reading gave up.
+ * Reads the call whose name ends at `from`, up to `limit` at most. Every occurrence of the app's id
+ * that the reading passes starts at a double quote in a string: one of the quotes of a string in
+ * double quotes, or one inside a string in single quotes. The first one brings the limit to
+ * MAX_READ_BYTES past it; a read past the page's end finds no byte.
  */
 function readCall(
   bytes: Uint8Array,
+  kinds: Uint8Array,
   from: number,
-  seen: Seen,
-): { data: Extent | null; next: number } {
-  seen.appId = -1;
-  seen.cut = false;
-  let index = skipBlanks(bytes, from);
-  if (bytes[index] !== OPEN_BRACE) {
-    return { data: null, next: index };
-  }
+  limit: number,
+  budget: PageBudget,
+): CallRead {
+  let appId = -1;
   let data: Extent | null = null;
-  const result = (next: number) => ({ data, next });
-  index++;
-  for (;;) {
-    index = skipBlanks(bytes, index);
+  const result = (reads: CallRead['reads'], end: number): CallRead => ({
+    reads,
+    end,
+    limit,
+    appId,
+    data,
+  });
+  const blanks = (index: number) => {
+    while (index < limit && kinds[bytes[index]] === BLANK) {
+      index++;
+    }
+    return index;
+  };
+  const noteId = (quote: number) => {
+    if (appId < 0 && bytes[quote + 1] === APP_ID_SECOND && matchesAt(bytes, quote, APP_ID_TEXT)) {
+      appId = quote;
+      limit = Math.min(limit, quote + MAX_READ_BYTES);
+    }
+  };
+  // The next quote at or after `from` that can end or matter to a string opened by `quote`: in
+  // double quotes, the next double quote; in single quotes, the next quote of either kind.
+  const nextQuote = (quote: number, from: number) => {
+    let index = from;
+    if (quote === DOUBLE_QUOTE) {
+      const short = Math.min(limit, from + SHORT_STRING);
+      while (index < short && bytes[index] !== DOUBLE_QUOTE) {
+        index++;
+      }
+      return index < short ? index : bytes.indexOf(DOUBLE_QUOTE, index);
+    }
+    while (index < limit && bytes[index] !== SINGLE_QUOTE && bytes[index] !== DOUBLE_QUOTE) {
+      index++;
+    }
+    return index;
+  };
+  // The index of the quote closing the string that opens at `open`, or -1 past the limit.
+  const stringEnd = (open: number) => {
+    const quote = bytes[open];
+    for (let index = open; index >= 0 && index < limit; index = nextQuote(quote, index + 1)) {
+      if (bytes[index] === DOUBLE_QUOTE) {
+        noteId(index);
+      }
+      if (index > open && bytes[index] === quote && !isEscaped(bytes, index)) {
+        return index;
+      }
+    }
+    return -1;
+  };
+  let index = blanks(from);
+  if (index >= limit) {
+    return result('cut', limit);
+  }
+  if (bytes[index] !== OPEN_BRACE) {
+    return result('refused', index);
+  }
+  for (index++; ;) {
+    index = blanks(index);
+    if (index >= limit) {
+      return result('cut', limit);
+    }
     if (bytes[index] === CLOSE_BRACE) {
-      return result(index + 1);
+      const after = blanks(index + 1);
+      return after >= limit || bytes[after] === CLOSE_PAREN
+        ? result('closed', index + 1)
+        : result('refused', after);
     }
-    const name = nameExtent(bytes, index, seen);
-    if (name === null) {
-      return result(index);
+    const name = index;
+    if (kinds[bytes[name]] === QUOTE) {
+      const close = stringEnd(name);
+      if (close < 0) {
+        return result('refused', name);
+      }
+      index = close + 1;
+    } else {
+      while (index < limit && isNameByte(bytes[index])) {
+        index++;
+      }
     }
-    index = skipBlanks(bytes, name.end);
-    if (bytes[index] !== COLON) {
-      return result(index);
+    const nameEnd = index;
+    index = blanks(index);
+    if (index >= limit) {
+      return result('cut', limit);
     }
-    const start = skipBlanks(bytes, index + 1);
-    const value = valueExtent(bytes, start, seen);
-    if (!value.ended) {
-      return result(value.stop);
+    if (nameEnd === name || bytes[index] !== COLON) {
+      return result('refused', index);
     }
-    if (data === null && !value.deep && isName(bytes, name, DATA)) {
-      data = { start, end: trimEnd(bytes, start, value.stop) };
-    }
-    index = bytes[value.stop] === COMMA ? value.stop + 1 : value.stop;
-  }
-}
-
-/** A bare name of letters, digits, `_` and `$`, or a quoted one (its quotes included). */
-function nameExtent(bytes: Uint8Array, start: number, seen: Seen): Extent | null {
-  const first = bytes[start];
-  if (first === DOUBLE_QUOTE || first === SINGLE_QUOTE) {
-    const close = stringEnd(bytes, start, seen);
-    return close < 0 ? null : { start, end: close + 1 };
-  }
-  const length = bytes.length;
-  let end = start;
-  while (end < length && isNameByte(bytes[end])) {
-    end++;
-  }
-  return end === start ? null : { start, end };
-}
-
-function isName(bytes: Uint8Array, name: Extent, expected: Uint8Array): boolean {
-  const quoted = bytes[name.start] === DOUBLE_QUOTE || bytes[name.start] === SINGLE_QUOTE;
-  const inner = quoted ? { start: name.start + 1, end: name.end - 1 } : name;
-  return isExactly(bytes, inner, expected);
-}
-
-/**
- * Where the value starting at `start` stops. When it `ended`, `stop` is the comma or closing brace
- * after it outside any bracket; otherwise the value is empty, closes more brackets than it opens,
- * or runs off the page, and `stop` is where reading gave up. `deep` tells that it nests deeper than
- * MAX_DEPTH; it is read to its end all the same, as counting needs no recursion. Strings in either
- * quote are skipped whole, so brackets and quotes inside them count for nothing; brackets of
- * different kinds that do not pair up are left for JSON.parse to refuse.
- */
-function valueExtent(
-  bytes: Uint8Array,
-  start: number,
-  seen: Seen,
-): { ended: boolean; stop: number; deep: boolean } {
-  const length = bytes.length;
-  // Lengths read once: on Hermes a typed array's length is a call.
-  const count = length >>> 1;
-  const units = seen.units;
-  const { change, need } = unitTables();
-  const page = seen.page;
-  let depth = 0;
-  let deep = false;
-  let index = start;
-  for (;;) {
-    if ((index & 1) === 0) {
-      // Outside strings, a unit is passed whole while its two bytes can neither end the value nor
-      // take it past the depth limit, and four at a time within eight brackets, where no eight
-      // bytes can end it: a loop turn for every two bytes or eight, not for every bracket.
-      const top = deep ? Infinity : MAX_DEPTH - 8;
-      let unit = index >>> 1;
-      while (unit < count && depth <= top) {
-        if (depth >= 8 && unit + 3 < count) {
-          const sum =
-            change[units[unit]] +
-            change[units[unit + 1]] +
-            change[units[unit + 2]] +
-            change[units[unit + 3]];
-          if (sum > 8) {
-            break;
+    // The value, to the comma or closing brace after it outside any bracket; strings in either
+    // quote are skipped whole, so brackets and quotes inside them count for nothing.
+    const start = blanks(index + 1);
+    let depth = 0;
+    let deep = false;
+    for (index = start; ; index++) {
+      // Inside brackets only a quote needs more than a change of depth.
+      while (depth > 0 && index < limit) {
+        const kind = kinds[bytes[index]];
+        if (kind === QUOTE) {
+          break;
+        }
+        if (kind === OPENING) {
+          deep = ++depth > MAX_DEPTH || deep;
+        } else if (kind === CLOSING) {
+          depth--;
+        }
+        index++;
+      }
+      if (index >= limit) {
+        return result('cut', limit);
+      }
+      const kind = kinds[bytes[index]];
+      if (kind === QUOTE) {
+        // Most strings end at the first quote after them, with no escape before it and no id at
+        // either quote: found here, without a call.
+        let close = -1;
+        if (bytes[index] === DOUBLE_QUOTE && bytes[index + 1] !== APP_ID_SECOND) {
+          close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
+          // A search that passes SHORT_STRING bytes or more stands for as many bytes of the walk.
+          if (close - index <= SHORT_STRING && --budget.turns < 0) {
+            return result('refused', index);
           }
-          depth += sum;
-          unit += 4;
-        } else {
-          const pair = units[unit];
-          if (depth < need[pair]) {
-            break;
+          if (bytes[close - 1] === BACKSLASH || bytes[close + 1] === APP_ID_SECOND) {
+            close = -1;
           }
-          depth += change[pair];
-          unit++;
         }
-      }
-      index = unit * 2;
-    }
-    if (index >= length) {
-      return { ended: false, stop: length, deep };
-    }
-    const byte = bytes[index];
-    const kind = BYTE_KIND[byte];
-    if (kind === QUOTE) {
-      // Most strings end at the first quote after them, with no id at either: found without a call.
-      let close = -1;
-      if (byte === DOUBLE_QUOTE && page[index + 1] !== APP_ID_SECOND) {
-        close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
-        if (bytes[close - 1] === BACKSLASH || page[close + 1] === APP_ID_SECOND) {
-          close = -1;
+        index = close > 0 && close < limit ? close : stringEnd(index);
+        if (index < 0) {
+          return result('cut', limit);
         }
-      }
-      index = close > 0 ? close : stringEnd(bytes, index, seen);
-      if (index < 0) {
-        return { ended: false, stop: length, deep };
-      }
-    } else if (kind === OPENING) {
-      if (++depth > MAX_DEPTH) {
-        deep = true;
-      }
-    } else if (kind === CLOSING) {
-      if (depth === 0) {
-        return { ended: bytes[index] === CLOSE_BRACE && index > start, stop: index, deep };
-      }
-      depth--;
-    } else if (kind === SEPARATOR && depth === 0) {
-      return { ended: index > start, stop: index, deep };
-    }
-    index++;
-  }
-}
-
-// A unit holding a quote: more than the other units of four can take away, so a sum tells it.
-const HOLDS_QUOTE = 64;
-// Deeper than any value is read unit by unit: a unit holding a quote is never passed whole.
-const NEVER = 255;
-let unitTable: { change: Int8Array; need: Uint8Array } | undefined;
-
-/**
- * For each 16-bit unit, the change of depth its two bytes make (HOLDS_QUOTE when either is a
- * quote), and the least depth from which they end nothing: a closing bracket or a comma read at
- * depth 0 ends the value. Made on first need.
- */
-function unitTables(): { change: Int8Array; need: Uint8Array } {
-  if (unitTable === undefined) {
-    const step = (kind: number) => (kind === OPENING ? 1 : kind === CLOSING ? -1 : 0);
-    const ends = (kind: number) => kind === CLOSING || kind === SEPARATOR;
-    const change = new Int8Array(0x10000);
-    const need = new Uint8Array(0x10000);
-    const set = (firstByte: number, secondByte: number) => {
-      const unit = LITTLE_ENDIAN ? firstByte | (secondByte << 8) : (firstByte << 8) | secondByte;
-      const first = BYTE_KIND[firstByte];
-      const second = BYTE_KIND[secondByte];
-      if (first === QUOTE || second === QUOTE) {
-        change[unit] = HOLDS_QUOTE;
-        need[unit] = NEVER;
-      } else {
-        change[unit] = step(first) + step(second);
-        // From depth d the first byte is read at d, the second at d + step(first).
-        need[unit] = Math.max(ends(first) ? 1 : 0, ends(second) ? 1 - step(first) : 0);
-      }
-    };
-    // Units of two bytes that mean nothing keep 0 in both: only those holding one are set, a
-    // few thousand rather than every unit, which an interpreter takes 20 ms to go through.
-    BYTE_KIND.forEach((kind, byte) => {
-      if (kind !== 0) {
-        for (let other = 0; other < 256; other++) {
-          set(byte, other);
-          set(other, byte);
-        }
-      }
-    });
-    unitTable = { change, need };
-  }
-  return unitTable;
-}
-
-/**
- * The index of the quote closing the string that opens at `open`, or -1; -1 too when `seen` gets a
- * cut. Every occurrence of the app's id that a call's reading passes starts at a double quote in a
- * string: one of the quotes of a string in double quotes, or one inside a string in single quotes
- * (wholly inside it, as the id holds no single quote). The first is noted in `seen`.
- */
-function stringEnd(bytes: Uint8Array, open: number, seen: Seen): number {
-  const page = seen.page;
-  if (bytes[open] === SINGLE_QUOTE) {
-    const close = closingQuote(bytes, open);
-    if (seen.appId < 0 && (close < 0 || close - open > APP_ID_TEXT.length)) {
-      // The page's search for the id, not a loop over the string's quotes, which could be all of
-      // it: the search goes on from its last find, so all such strings cost one pass of it.
-      const at = seen.nextAppId(open + 1);
-      if (at >= 0 && at < (close < 0 ? bytes.length : close)) {
-        return noteAppId(bytes, seen, at) ? -1 : close;
+      } else if (kind === OPENING) {
+        deep = ++depth > MAX_DEPTH || deep;
+      } else if (depth > 0) {
+        depth--;
+      } else if (kind === REFUSED || (kind === CLOSING && bytes[index] !== CLOSE_BRACE)) {
+        return result('refused', index);
+      } else if (kind === CLOSING || kind === SEPARATOR) {
+        break;
       }
     }
-    return close;
-  }
-  for (let index = open; ;) {
-    if (
-      page[index + 1] === APP_ID_SECOND &&
-      seen.appId < 0 &&
-      matchesAt(page, index, APP_ID_TEXT) &&
-      noteAppId(bytes, seen, index)
-    ) {
-      return -1;
+    if (index === start) {
+      return result('refused', index);
     }
-    if (index > open && (bytes[index - 1] !== BACKSLASH || !isEscaped(bytes, index))) {
-      return index;
+    if (data === null && !deep && isData(bytes, name, nameEnd)) {
+      let end = index;
+      while (end > start && kinds[bytes[end - 1]] === BLANK) {
+        end--;
+      }
+      data = { start, end };
     }
-    index = bytes.indexOf(DOUBLE_QUOTE, index + 1);
-    if (index < 0) {
-      return -1;
-    }
+    index = bytes[index] === COMMA ? index + 1 : index;
   }
 }
 
-/** The index of the single quote closing the string that opens at `open`, or -1. */
-function closingQuote(bytes: Uint8Array, open: number): number {
-  for (let index = bytes.indexOf(SINGLE_QUOTE, open + 1); index >= 0;) {
-    if (!isEscaped(bytes, index)) {
-      return index;
-    }
-    index = bytes.indexOf(SINGLE_QUOTE, index + 1);
-  }
-  return -1;
-}
-
-/** Whether an odd number of backslashes stands before `index`. */
-function isEscaped(bytes: Uint8Array, index: number): boolean {
-  let backslashes = 0;
-  while (bytes[index - 1 - backslashes] === BACKSLASH) {
-    backslashes++;
-  }
-  return backslashes % 2 === 1;
-}
-
-/** Notes the app's id at `at`; tells whether that cuts the reading. */
-function noteAppId(bytes: Uint8Array, seen: Seen, at: number): boolean {
-  seen.appId = at;
-  seen.cut = at + MAX_READ_BYTES < bytes.length;
-  return seen.cut;
-}
-
-function skipBlanks(bytes: Uint8Array, from: number): number {
-  const length = bytes.length;
-  let index = from;
-  while (index < length && isBlank(bytes[index])) {
-    index++;
-  }
-  return index;
-}
-
-function trimEnd(bytes: Uint8Array, start: number, end: number): number {
-  let trimmed = end;
-  while (trimmed > start && isBlank(bytes[trimmed - 1])) {
-    trimmed--;
-  }
-  return trimmed;
-}
-
-function isBlank(byte: number): boolean {
-  return byte === SPACE || byte === TAB || byte === LINE_FEED || byte === CARRIAGE_RETURN;
+/** Whether the member name from `start` to `end`, bare or quoted, is `data`. */
+function isData(bytes: Uint8Array, start: number, end: number): boolean {
+  const quoted = bytes[start] === DOUBLE_QUOTE || bytes[start] === SINGLE_QUOTE;
+  const first = quoted ? start + 1 : start;
+  const last = quoted ? end - 1 : end;
+  return last - first === DATA.length && matchesAt(bytes, first, DATA);
 }
 
 function isNameByte(byte: number): boolean {
@@ -478,6 +435,26 @@ function isNameByte(byte: number): boolean {
   );
 }
 
-function isExactly(bytes: Uint8Array, extent: Extent, expected: Uint8Array): boolean {
-  return extent.end - extent.start === expected.length && matchesAt(bytes, extent.start, expected);
+/** Whether an odd number of backslashes stands before `index`. */
+function isEscaped(bytes: Uint8Array, index: number): boolean {
+  let backslashes = 0;
+  while (bytes[index - 1 - backslashes] === BACKSLASH) {
+    backslashes++;
+  }
+  return backslashes % 2 === 1;
+}
+
+function matchesAt(bytes: Uint8Array, index: number, expected: Uint8Array): boolean {
+  // Read once: on Hermes a typed array's length is a call.
+  const length = expected.length;
+  for (let offset = 0; offset < length; offset++) {
+    if (bytes[index + offset] !== expected[offset]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function bytesOf(ascii: string): Uint8Array {
+  return Uint8Array.from({ length: ascii.length }, (_, index) => ascii.charCodeAt(index));
 }
