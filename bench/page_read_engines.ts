@@ -47,7 +47,9 @@ type Measure = {
  */
 export async function pageReadEngines(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
-  const engines: Engine[] = [await nodeEngine()];
+  // The same script on both: each engine's TextDecoder is its own, as in the tests and the app.
+  const bundle = await bundleScript(ENTRY);
+  const engines: Engine[] = [nodeEngine(bundle)];
   const lookup = hermesVmLookup();
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
@@ -56,7 +58,7 @@ export async function pageReadEngines(): Promise<void> {
     );
   } else {
     console.log(lookup.notice ?? `Hermes VM ${lookup.version}: ${lookup.path}`);
-    engines.push(await hermesEngine(lookup.path));
+    engines.push(hermesEngine(lookup.path, bundle));
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);
 
@@ -220,8 +222,7 @@ async function measure(engine: Engine, page: PageKind, bytes: number): Promise<M
   };
 }
 
-async function nodeEngine(): Promise<Engine> {
-  const bundle = await bundleScript(ENTRY, 'node');
+function nodeEngine(bundle: string): Engine {
   return {
     name: 'Node',
     run: async (job, name) => {
@@ -232,8 +233,7 @@ async function nodeEngine(): Promise<Engine> {
   };
 }
 
-async function hermesEngine(vm: string): Promise<Engine> {
-  const bundle = await bundleScript(ENTRY, 'hermes');
+function hermesEngine(vm: string, bundle: string): Engine {
   return {
     name: 'Hermes',
     run: async (job, name) => {

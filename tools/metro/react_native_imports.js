@@ -1,6 +1,6 @@
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
-const { parse } = require('hermes-parser');
+const { parse } = require('flow-parser');
 
 /**
  * React Native's index is CommonJS: an object of getters, one per export, each requiring its
@@ -19,7 +19,7 @@ function isEsModule(file) {
 
 function exportsOfIndex() {
   const root = path.dirname(require.resolve('react-native/package.json'));
-  // React Native's own parser: the index is Flow, in syntax that Babel's parser does not read.
+  // The parser Metro reads React Native with: the index is Flow, which Babel's parser does not read.
   const ast = parse(readFileSync(path.join(root, 'index.js'), 'utf8'), { babel: true });
   const table = new Map();
   for (const statement of ast.program.body) {
