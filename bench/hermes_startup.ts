@@ -42,7 +42,7 @@ export async function hermesStartup({ modules }: { modules: boolean }): Promise<
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
     console.log(
-      `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: start-up on Hermes not measured`,
+      `no Hermes VM in ${lookup.path}, and HERMES_VM is not set: start-up on Hermes not measured`,
     );
     return;
   }

@@ -54,7 +54,7 @@ export async function pageReadEngines(): Promise<void> {
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
     console.log(
-      `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
+      `no Hermes VM in ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
     );
   } else {
     console.log(lookup.notice ?? `Hermes VM ${lookup.version}: ${lookup.path}`);
