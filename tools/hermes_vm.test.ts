@@ -37,7 +37,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
-const runsAll = () => true;
+const runsAll = (_vm: string) => true;
 const lookup = (configured: string | undefined, onCi = false, runsBytecode = runsAll) =>
   findHermesVm({ configured, root, onCi, runsBytecode } satisfies VmSettings);
 
