@@ -67,6 +67,12 @@ const standIns = new Map([
   ],
 ]);
 
+// Release builds only: Expo's lookup of the development server, which its chunk loader imports for
+// development alone (tools/metro/dev_server.js says why).
+const releaseStandIns = new Map([
+  [packageFile('expo', 'build', 'utils', 'getDevServer.native.js'), standIn('dev_server.js')],
+]);
+
 const paperRoot = packageFile('react-native-paper') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(paperRoot)) {
@@ -78,7 +84,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   const replacement =
-    resolution.type === 'sourceFile' ? standIns.get(resolution.filePath) : undefined;
+    resolution.type === 'sourceFile'
+      ? (standIns.get(resolution.filePath) ??
+        (context.dev ? undefined : releaseStandIns.get(resolution.filePath)))
+      : undefined;
   // A stand-in that wraps the file it stands in for gets the real one.
   return replacement === undefined || replacement === context.originModulePath
     ? resolution

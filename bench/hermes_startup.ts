@@ -1,14 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { hermesVmLookup } from '../tools/hermes_vm';
 import { printTable } from './report';
 
 const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'bench-output', 'hermes_startup');
-// The shared start-up harness: the app's release bytecode on the VM, the native side faked.
-const HARNESS = join(ROOT, '..', 'shared', 'hermes', 'startup');
+// The shared start-up harness, in the folder of the VMs: the app's release bytecode on the VM, the
+// native side faked.
+const harnessBeside = (vm: string) => join(dirname(vm), 'startup');
 const ROUNDS = 21;
 const MB = 1e6;
 
@@ -33,7 +34,7 @@ type HeapMarks = Record<string, { collections: number; allocated: number }>;
 
 /**
  * Start-up of the Android release bundle on the Hermes VM against the blank app, from the shared
- * harness (`../shared/hermes/startup/run`, its README says what it fakes); then, from the same
+ * harness (`startup/run` beside the VM, its README says what it fakes); then, from the same
  * scripts, where the VM collects garbage and how much the start-up allocates. `--modules` adds
  * the costliest module factories by package.
  */
@@ -46,7 +47,7 @@ export async function hermesStartup({ modules }: { modules: boolean }): Promise<
     );
     return;
   }
-  const run = join(HARNESS, 'run');
+  const run = join(harnessBeside(lookup.path), 'run');
   if (!existsSync(run)) {
     console.log(`no start-up harness at ${run}: start-up on Hermes not measured`);
     return;
@@ -126,7 +127,7 @@ type BuildScript = (
 /** One probed run of each case, built from the bundles and listings the harness kept. */
 function heapMarks(figures: Figures, kept: string, vm: string): Record<string, HeapMarks> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildScript } = require(join(HARNESS, 'lib', 'measure.js')) as {
+  const { buildScript } = require(join(harnessBeside(vm), 'lib', 'measure.js')) as {
     buildScript: BuildScript;
   };
   const hermesc = join(
