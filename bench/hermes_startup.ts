@@ -52,7 +52,7 @@ export async function hermesStartup({ modules }: { modules: boolean }): Promise<
     console.log(`no start-up harness at ${run}: start-up on Hermes not measured`);
     return;
   }
-  if (lookup.notice !== null) console.log(lookup.notice);
+  // The page reads before this named the VM's release once; the harness notes it too.
   mkdirSync(OUTPUT, { recursive: true });
   const json = join(OUTPUT, 'figures.json');
   const args = [run, '--rounds', String(ROUNDS), '--json', json, '--keep'];
