@@ -106,7 +106,7 @@ export async function hermesStartup({ modules }: { modules: boolean }): Promise<
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
     console.log(
-      `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: start-up on Hermes not measured`,
+      `no Hermes VM in ${lookup.path}, and HERMES_VM is not set: start-up on Hermes not measured`,
     );
     return;
   }
@@ -117,7 +117,7 @@ export async function hermesStartup({ modules }: { modules: boolean }): Promise<
     return;
   }
   const harness = loadHarness(harnessDir);
-  if (lookup.notice !== null) console.log(lookup.notice);
+  // The page reads before this named the VM's release once.
   mkdirSync(OUTPUT, { recursive: true });
   const tmp = mkdtempSync(join(tmpdir(), 'hermes-startup-'));
   try {

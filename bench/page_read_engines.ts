@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
 import { HOSTILE_KINDS } from '../src/test_support/hostile_pages';
@@ -32,7 +32,6 @@ const MAIN_COMMIT = 'd537eb7';
 const READER_DIR = 'src/store_version/core/functions';
 // The VM of the Hermes line with a native TextDecoder, looked for beside the one found; it runs
 // bytecode version 99 only, which no compiler here makes: it is given the script as source.
-const NATIVE_DECODER_VM = 'hermes-260318099.0.2';
 
 type Reader = 'change' | 'main';
 
@@ -61,22 +60,18 @@ type Measure = {
  */
 export async function pageReadEngines(): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
-  const standIns = mainReaderStandIns();
-  const engines: Engine[] = [await nodeEngine(standIns)];
+  // The same scripts on both: each engine's TextDecoder is its own, as in the tests and the app.
+  const scripts = await bundles(mainReaderStandIns());
+  const engines: Engine[] = [nodeEngine(scripts)];
   const lookup = hermesVmLookup();
   if (lookup.kind === 'fault') throw new Error(lookup.message);
   if (lookup.kind === 'absent') {
     console.log(
-      `no Hermes VM at ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
+      `no Hermes VM in ${lookup.path}, and HERMES_VM is not set: page reads on Node only`,
     );
   } else {
     console.log(lookup.notice ?? `Hermes VM ${lookup.version}: ${lookup.path}`);
-    engines.push(await hermesEngine(lookup.path, standIns));
-    const nativeDecoderVm = join(dirname(lookup.path), NATIVE_DECODER_VM);
-    if (existsSync(nativeDecoderVm) && !lookup.path.endsWith(NATIVE_DECODER_VM)) {
-      console.log(`Hermes VM ${NATIVE_DECODER_VM.replace('hermes-', '')}: ${nativeDecoderVm}`);
-      engines.push(await hermesSourceEngine(nativeDecoderVm, standIns));
-    }
+    engines.push(hermesEngine(lookup.path, scripts));
   }
   if (!existsSync(GNU_TIME)) console.log(`no ${GNU_TIME}: peak memory not measured`);
 
@@ -308,15 +303,14 @@ function mainReaderStandIns(): Map<string, string> {
 
 type Bundles = Record<Reader, string>;
 
-async function bundles(engine: 'hermes' | 'node', standIns: Map<string, string>): Promise<Bundles> {
+async function bundles(standIns: Map<string, string>): Promise<Bundles> {
   return {
-    change: await bundleScript(ENTRY, engine),
-    main: await bundleScript(ENTRY, engine, standIns),
+    change: await bundleScript(ENTRY),
+    main: await bundleScript(ENTRY, standIns),
   };
 }
 
-async function nodeEngine(standIns: Map<string, string>): Promise<Engine> {
-  const bundle = await bundles('node', standIns);
+function nodeEngine(bundle: Bundles): Engine {
   return {
     name: 'Node',
     run: async (job, name, reader) => {
@@ -327,8 +321,7 @@ async function nodeEngine(standIns: Map<string, string>): Promise<Engine> {
   };
 }
 
-async function hermesEngine(vm: string, standIns: Map<string, string>): Promise<Engine> {
-  const bundle = await bundles('hermes', standIns);
+function hermesEngine(vm: string, bundle: Bundles): Engine {
   return {
     name: 'Hermes',
     run: async (job, name, reader) => {
@@ -339,17 +332,6 @@ async function hermesEngine(vm: string, standIns: Map<string, string>): Promise<
 }
 
 /** The VM with a native TextDecoder: no decoder of Expo's is bundled, as none is installed there. */
-async function hermesSourceEngine(vm: string, standIns: Map<string, string>): Promise<Engine> {
-  const bundle = await bundles('node', standIns);
-  return {
-    name: 'Hermes 99',
-    run: async (job, name, reader) => {
-      const path = join(OUTPUT, `${name}-99.js`);
-      writeFileSync(path, withJob(job, bundle[reader]));
-      return runMeasured(vm, [path], job.bytes);
-    },
-  };
-}
 
 const withJob = (job: PageJob, bundle: string) =>
   `globalThis.__PAGE_JOB__ = ${JSON.stringify(job)};\n${bundle}`;

@@ -101,9 +101,12 @@ function processesOf(preview: Preview): number[] {
 const previewFolders = () =>
   existsSync(DIST) ? readdirSync(DIST).filter((name) => name.startsWith('preview-')) : [];
 
-// tsx keeps its own compile cache in TMPDIR, for every run; the preview's are the rest.
+// tsx keeps its own compile cache in TMPDIR, for every run, and so does npm (11 turns on Node's
+// compile cache, which Node 24 keeps in node-compile-cache there); the preview's are the rest.
 const leftInTmp = (preview: Preview) =>
-  readdirSync(preview.tmp).filter((name) => !name.startsWith('tsx-'));
+  readdirSync(preview.tmp).filter(
+    (name) => !name.startsWith('tsx-') && name !== 'node-compile-cache',
+  );
 
 async function portIsFree(port: number): Promise<boolean> {
   try {

@@ -29,6 +29,27 @@ function firstSourceOfLines(mappings: string): number[] {
 }
 
 type SourceMap = { sources: string[]; mappings: string };
+/** Metro writes an indexed map: one section per module, each a map of its own from its line on. */
+type IndexedSourceMap = { sections: { offset: { line: number }; map: SourceMap }[] };
+
+/** The map's sources, and for each generated line the index of its first mapped source or -1. */
+function readSourceMap(path: string): { sources: string[]; firstSources: number[] } {
+  const map = JSON.parse(readFileSync(path, 'utf8')) as SourceMap | IndexedSourceMap;
+  if (!('sections' in map)) {
+    return { sources: map.sources, firstSources: firstSourceOfLines(map.mappings) };
+  }
+  const sources: string[] = [];
+  const firstSources: number[] = [];
+  for (const { offset, map: section } of map.sections) {
+    firstSourceOfLines(section.mappings).forEach((first, line) => {
+      const at = offset.line + line;
+      while (firstSources.length <= at) firstSources.push(-1);
+      if (first >= 0 && firstSources[at] < 0) firstSources[at] = sources.length + first;
+    });
+    sources.push(...section.sources);
+  }
+  return { sources, firstSources };
+}
 
 /** What the bundle's start-up code and module system weigh, outside any module. */
 export const RUNTIME = '(bundle runtime)';
@@ -40,11 +61,10 @@ export const RUNTIME = '(bundle runtime)';
  */
 export function bytesByModule(bundle: string): Map<string, number> {
   const code = readFileSync(bundle, 'utf8');
-  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
+  const { sources, firstSources } = readSourceMap(`${bundle}.map`);
   const lines = code.split('\n');
-  const firstSources = firstSourceOfLines(map.mappings);
   const moduleLines = lines.flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
-  const offset = map.sources.length - moduleLines.length;
+  const offset = sources.length - moduleLines.length;
   const sizes = new Map<string, number>();
   const add = (name: string, bytes: number) => sizes.set(name, (sizes.get(name) ?? 0) + bytes);
   const lineBytes = (from: number, to: number) =>
@@ -57,7 +77,7 @@ export function bytesByModule(bundle: string): Map<string, number> {
     if (mapped >= 0 && mapped !== offset + index) {
       throw new Error(`${bundle}: module ${index} does not match its source map entry`);
     }
-    add(map.sources[offset + index], lineBytes(start, ends[index]));
+    add(sources[offset + index], lineBytes(start, ends[index]));
   });
   add(RUNTIME, lineBytes(0, moduleLines[0]) + lineBytes(ends[ends.length - 1], lines.length));
   return sizes;

@@ -24,32 +24,25 @@ const CALLER = {
   metroSourceType: 'module',
 };
 
-// The line of expo/src/winter/runtime.native.ts that gives the app its TextDecoder; the bare VM,
-// like Hermes in the app, has none of its own.
-const EXPO_GLOBALS = `require('expo/src/winter/installGlobal').installGlobal('TextDecoder', () =>
-  require('expo/src/winter/TextDecoder').TextDecoder);`;
-
 type Module = { id: number; code: string; dependencies: Map<string, number> };
 
 /**
  * One script of `entry` and the modules it imports, each as babel-preset-expo gives it to the app
- * on Android, in a small CommonJS loader. For Hermes, Expo's TextDecoder is installed first, as in
- * the app; Node keeps its own, as in the tests. A module found in `standIns` (by its path) is
- * bundled from the path it maps to instead.
+ * on Android, in a small CommonJS loader. The VM's TextDecoder is its own, as in the app. A module
+ * found in `standIns` (by its path) is bundled from the path it maps to instead.
  */
 export async function bundleScript(
   entry: string,
-  engine: 'hermes' | 'node',
   standIns: ReadonlyMap<string, string> = new Map(),
 ): Promise<string> {
   const modules = new Map<string, Module>();
-  const add = async (filename: string, source?: string): Promise<number> => {
+  const add = async (filename: string): Promise<number> => {
     const known = modules.get(filename);
     if (known) return known.id;
     const module: Module = { id: modules.size, code: '', dependencies: new Map() };
     modules.set(filename, module);
     const caller = { ...CALLER, isNodeModule: filename.includes('node_modules') };
-    const result = await transformAsync(source ?? readFileSync(filename, 'utf8'), {
+    const result = await transformAsync(readFileSync(filename, 'utf8'), {
       filename,
       cwd: ROOT,
       configFile: join(ROOT, 'babel.config.js'),
@@ -78,8 +71,7 @@ export async function bundleScript(
     }
     return module.id;
   };
-  const loads = engine === 'hermes' ? [await add(join(ROOT, 'expo_globals.js'), EXPO_GLOBALS)] : [];
-  loads.push(await add(entry));
+  const main = await add(entry);
   const definitions = [...modules.entries()].map(
     ([filename, { code, dependencies }]) =>
       `// ${relative(ROOT, filename)}\n[function (require, module, exports) {\n${code}\n}, ${JSON.stringify(Object.fromEntries(dependencies))}]`,
@@ -98,7 +90,7 @@ var global = globalThis;
     }, module, module.exports);
     return module.exports;
   }
-  ${loads.map((id) => `load(${id});`).join(' ')}
+  load(${main});
 })([
 ${definitions.join(',\n')}
 ]);
@@ -149,10 +141,7 @@ export async function runEntryOnHermes(
 ): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'hermes-run-'));
   try {
-    const bytecode = await compileForHermes(
-      await bundleScript(entry, 'hermes'),
-      join(dir, 'entry'),
-    );
+    const bytecode = await compileForHermes(await bundleScript(entry), join(dir, 'entry'));
     return await runOnHermes(vm, bytecode, timeLimitMs);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -74,6 +74,9 @@ export function createHttpGet(fetchFunction: FetchFunction, runtime: FetchRuntim
       hop = new AbortController();
       return hop.signal;
     };
+    // Set once the hop's own answer is refused and its body cancelled: Node's fetch cannot abort a
+    // data: answer whose body was never read (it throws out of its abort, outside any promise).
+    let hopEnded = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A race rather than an abort alone: expo/fetch can hand back the bytes read so far as the whole
     // body once aborted, and can leave a body read unsettled.
@@ -104,7 +107,13 @@ export function createHttpGet(fetchFunction: FetchFunction, runtime: FetchRuntim
           // Content-Encoding from a script of another origin, so its Content-Length may be that of
           // the compressed body; it checks that length itself.
           if (response.url !== '') {
-            refuseUnsafeHop(url, current, new URL(response.url));
+            try {
+              refuseUnsafeHop(url, current, new URL(response.url));
+            } catch (error) {
+              hopEnded = true;
+              void response.body?.cancel().catch(() => {});
+              throw error;
+            }
           }
           return await readResponse(response, url, null);
         }
@@ -112,7 +121,7 @@ export function createHttpGet(fetchFunction: FetchFunction, runtime: FetchRuntim
         if (redirects === MAX_REDIRECTS) {
           throw new Error(`GET ${url}: more than ${MAX_REDIRECTS} redirects`);
         }
-        const next = new URL(location, current);
+        const next = parseLocation(url, location, current);
         refuseUnsafeHop(url, current, next);
         current = next.href;
       }
@@ -121,12 +130,24 @@ export function createHttpGet(fetchFunction: FetchFunction, runtime: FetchRuntim
       return await Promise.race([get(), timeout]);
     } catch (error) {
       // Whatever failed, the hop on the wire goes too: a body past the cap, a refused redirect.
-      hop.abort();
+      if (!hopEnded) hop.abort();
       throw escapeMessage(error);
     } finally {
       clearTimeout(timer);
     }
   };
+}
+
+/**
+ * A Location that is no URL is a refused redirect. The URL parsers of Android's runtime and of Node
+ * refuse a host with control characters in it, and word their refusal each in their own way.
+ */
+function parseLocation(url: string, location: string, base: string): URL {
+  try {
+    return new URL(location, base);
+  } catch {
+    throw new Error(`GET ${url}: redirect to ${location} refused, not a URL`);
+  }
 }
 
 // expo/fetch on Android turns a URL that begins with this into file:// and serves it from the

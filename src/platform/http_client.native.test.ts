@@ -268,18 +268,19 @@ describe('httpGet on Android', () => {
 
   it.each([
     [
-      'a redirect host that the URL parser keeps with DEL and C1 in it',
+      // Android's URL parser (whatwg-url-minimum, expo/src/winter/url.ts:11) refuses a host with
+      // DEL or C1 in it, as Node's does.
+      'a redirect host with DEL and C1 in it',
       {
         status: 302,
         headers: [['Location', `http://filesystem.local\u007f\u0085${PAGE_ON_DISK}`]],
       },
-      `GET ${LOOPBACK}: redirect to host filesystem.local\\x7f\\u0085 refused`,
+      `GET ${LOOPBACK}: redirect to http://filesystem.local\\x7f\\u0085${PAGE_ON_DISK} refused, not a URL`,
     ],
     [
-      // Android's URL parser (whatwg-url-minimum, expo/src/winter/url.ts:11) quotes what it refuses.
       'a Location that the URL parser cannot read',
       { status: 302, headers: [['Location', 'http://a\u001b[8mb/']] },
-      'Invalid URL: http://a\\x1b[8mb/',
+      `GET ${LOOPBACK}: redirect to http://a\\x1b[8mb/ refused, not a URL`,
     ],
     [
       // OkHttp's StatusLine.parse quotes the line it refuses.

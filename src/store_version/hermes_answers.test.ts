@@ -12,7 +12,7 @@ const ENTRY = join(ROOT, 'src/test_support/store_check_answers_entry.ts');
 const lookup = hermesVmLookup();
 if (lookup.kind === 'absent') {
   process.stdout.write(
-    `Hermes answers check skipped: no Hermes VM at ${lookup.path}, and HERMES_VM is not set\n`,
+    `Hermes answers check skipped: no Hermes VM in ${lookup.path}, and HERMES_VM is not set\n`,
   );
 } else if (lookup.kind === 'found' && lookup.notice !== null) {
   process.stdout.write(`${lookup.notice}\n`);

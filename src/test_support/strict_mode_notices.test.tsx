@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, StrictMode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, requireNativeComponent, View } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
 import { withoutMockedHostNotices } from './strict_mode_notices';
@@ -13,6 +13,12 @@ class Panel extends Component<{ style?: object }> {
 }
 const AnimatedPanel = Animated.createAnimatedComponent(Panel);
 
+type ScreenProps = { onTransitionProgress?: (...args: unknown[]) => void };
+/** react-native-screens' native screen, as the preset mocks it, with its native-driven event. */
+const AnimatedScreen = Animated.createAnimatedComponent(
+  requireNativeComponent<ScreenProps>('RNSScreen'),
+);
+
 /** Every host component that Animated wraps, Paper's text field among them. */
 const animatedHosts = (opacity: Animated.Value) => (
   <>
@@ -20,6 +26,11 @@ const animatedHosts = (opacity: Animated.Value) => (
     <Animated.Image source={{ uri: 'logo.png' }} style={{ opacity }} />
     <Animated.ScrollView style={{ opacity }} />
     <TextInput mode="outlined" label="Email" testID="email" />
+    <AnimatedScreen
+      onTransitionProgress={Animated.event([{ nativeEvent: { progress: opacity } }], {
+        useNativeDriver: true,
+      })}
+    />
   </>
 );
 

@@ -2,8 +2,16 @@
 // native tag. When React Native's Animated attaches a native-driven animation to one of them
 // (Paper fades its dialog in, floats a text field's label), it looks the view up through
 // findNodeHandle, which StrictMode reports with a long stack. On a device these are host
-// instances that carry their tag, and nothing is reported.
-const MOCKED_HOSTS: ReadonlySet<unknown> = new Set(['View', 'Text', 'Image', 'ScrollView']);
+// instances that carry their tag, and nothing is reported. react-native-screens' native screen is
+// mocked the same way (requireNativeComponent), and since React Native 0.88 Animated attaches its
+// native-driven transition event to it on every mount.
+const MOCKED_HOSTS: ReadonlySet<unknown> = new Set([
+  'View',
+  'Text',
+  'Image',
+  'ScrollView',
+  'RNSScreen',
+]);
 
 function isMockedHostNotice(args: readonly unknown[]): boolean {
   return (

@@ -16,10 +16,14 @@ const paperImports = [
   { mappings: require.resolve('./paper_imports') },
 ];
 const namespaceImports = require.resolve('./namespace_imports');
-// React Native's index is read to rewrite imports of it: an entry of tools/metro/stand_ins.js.
-const rewrites = activeStandIns()
-  .filter((entry) => entry.rewrite !== undefined)
-  .map((entry) => require.resolve(`./${entry.rewrite}`));
+// React Native's indexes are read to rewrite imports of them: entries of tools/metro/stand_ins.js,
+// one plugin with the specifiers of the entries that are on.
+const rewriteSpecifiers = new Map();
+for (const entry of activeStandIns().filter((active) => active.rewrite !== undefined)) {
+  const plugin = require.resolve(`./${entry.rewrite}`);
+  rewriteSpecifiers.set(plugin, [...(rewriteSpecifiers.get(plugin) ?? []), entry.specifier]);
+}
+const rewrites = [...rewriteSpecifiers].map(([plugin, specifiers]) => [plugin, { specifiers }]);
 
 module.exports = {
   ...upstream,

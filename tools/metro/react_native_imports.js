@@ -1,6 +1,6 @@
 const { existsSync, readFileSync } = require('fs');
 const path = require('path');
-const { parse } = require('hermes-parser');
+const { parse } = require('flow-parser');
 
 /**
  * React Native's index is CommonJS: an object of getters, one per export, each requiring its
@@ -9,18 +9,26 @@ const { parse } = require('hermes-parser');
  * shaking cannot see through the getters. On Android this points each named import at the module
  * its getter returns, as react-native-web's own Babel plugin does on the web. Names whose getter
  * does more than return one export of one module (deprecation warnings, whole modules) keep
- * importing the index.
+ * importing the index. React Native's index of internals for Expo is of the same shape, and is
+ * read whole, with its development tools (the dev server's address, HMR, the red box), by a
+ * destructured `require` too.
  */
+const INDEXES = new Map([
+  ['react-native', 'index.js'],
+  ['react-native/unstable-internals-do-not-use', 'src/unstable-internals-do-not-use.js'],
+]);
+
 function isEsModule(file) {
   if (!existsSync(file)) return false;
   const source = readFileSync(file, 'utf8');
   return /^export /m.test(source) && !/\bmodule\.exports\b|^exports\./m.test(source);
 }
 
-function exportsOfIndex() {
+function exportsOfIndex(specifier = 'react-native') {
   const root = path.dirname(require.resolve('react-native/package.json'));
-  // React Native's own parser: the index is Flow, in syntax that Babel's parser does not read.
-  const ast = parse(readFileSync(path.join(root, 'index.js'), 'utf8'), { babel: true });
+  const index = path.join(root, INDEXES.get(specifier));
+  // The parser Metro reads React Native with: the index is Flow, which Babel's parser does not read.
+  const ast = parse(readFileSync(index, 'utf8'), { babel: true });
   const table = new Map();
   for (const statement of ast.program.body) {
     const assigned = statement.type === 'ExpressionStatement' && statement.expression;
@@ -41,22 +49,63 @@ function exportsOfIndex() {
         call.callee.name === 'require' &&
         call.arguments.length === 1 &&
         call.arguments[0].type === 'StringLiteral' &&
-        call.arguments[0].value.startsWith('./');
+        call.arguments[0].value.startsWith('.');
       if (!isRequire) continue;
-      const file = call.arguments[0].value.slice(2);
+      const file = path.join(path.dirname(index), call.arguments[0].value);
       // A whole module is its namespace only if it is an ES module.
-      if (whole && !isEsModule(path.join(root, `${file}.js`))) continue;
+      if (whole && !isEsModule(`${file}.js`)) continue;
       table.set(getter.key.name, {
-        source: `react-native/${file}`,
+        source: `react-native/${path.relative(root, file).split(path.sep).join('/')}`,
         imported: whole ? '*' : read.property.name,
       });
     }
   }
-  if (!table.has('View')) throw new Error("react-native's index no longer has the expected shape");
+  if (table.size === 0) throw new Error(`${index} no longer has the expected shape`);
   return table;
 }
 
-let table;
+const tables = new Map();
+const tableOf = (specifier) => {
+  if (!tables.has(specifier)) tables.set(specifier, exportsOfIndex(specifier));
+  return tables.get(specifier);
+};
+
+/** `const { A, B: C } = require(index)`, every name plain and in the table: one require each. */
+function splitRequire(t, declaration, indexes) {
+  if (declaration.node.declarations.length !== 1) return;
+  const [{ id, init }] = declaration.node.declarations;
+  const isIndexRequire =
+    t.isCallExpression(init) &&
+    t.isIdentifier(init.callee, { name: 'require' }) &&
+    init.arguments.length === 1 &&
+    t.isStringLiteral(init.arguments[0]) &&
+    indexes.has(init.arguments[0].value);
+  if (!isIndexRequire || !t.isObjectPattern(id)) return;
+  const table = tableOf(init.arguments[0].value);
+  const entries = id.properties.map((property) =>
+    t.isObjectProperty(property) && !property.computed && t.isIdentifier(property.key)
+      ? t.isIdentifier(property.value) && {
+          entry: table.get(property.key.name),
+          local: property.value,
+        }
+      : undefined,
+  );
+  if (!entries.every((found) => found && found.entry)) return;
+  declaration.replaceWith(
+    t.variableDeclaration(
+      declaration.node.kind,
+      entries.map(({ entry, local }) => {
+        const required = t.callExpression(t.identifier('require'), [t.stringLiteral(entry.source)]);
+        return t.variableDeclarator(
+          local,
+          entry.imported === '*'
+            ? required
+            : t.memberExpression(required, t.identifier(entry.imported)),
+        );
+      }),
+    ),
+  );
+}
 
 module.exports = (api) => {
   const { types: t } = api;
@@ -69,13 +118,20 @@ module.exports = (api) => {
       Program: {
         // On leaving the file, so that plugins looking for imports of react-native (Expo's
         // Platform.OS inlining) have seen them first.
-        exit(program) {
+        exit(program, state) {
           if (platform === 'web') return;
-          table ??= exportsOfIndex();
+          // The indexes whose entries of tools/metro/stand_ins.js are on; all when not told.
+          const indexes = new Set(state.opts.specifiers ?? INDEXES.keys());
+          program.traverse({
+            VariableDeclaration(declaration) {
+              splitRequire(t, declaration, indexes);
+            },
+          });
           for (const declaration of program.get('body')) {
             if (!declaration.isImportDeclaration()) continue;
             const { node } = declaration;
-            if (node.source.value !== 'react-native' || node.importKind === 'type') continue;
+            if (!indexes.has(node.source.value) || node.importKind === 'type') continue;
+            const table = tableOf(node.source.value);
             const kept = [];
             const moved = [];
             for (const specifier of node.specifiers) {

@@ -12,15 +12,19 @@ const transform = (code: string, platform = 'android') =>
     ?.code?.replace(/\s+/g, ' ')
     .trim();
 
-describe("react-native's index, read as a table", () => {
+describe("react-native's indexes, read as tables", () => {
   const table = exportsOfIndex();
 
-  it('gives for each name the value the index itself gives', () => {
+  it.each([
+    ['react-native', 80],
+    ['react-native/unstable-internals-do-not-use', 9],
+  ])('%s: gives for each name the value the index itself gives', (specifier, atLeast) => {
+    const entries = exportsOfIndex(specifier);
     // Both through Jest's registry, so that React Native's own test mocks stand in on both sides;
     // a module that needs a native module Jest lacks fails the same way from either. An import
     // statement would copy the index's getters, running them all at once.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const index = require('react-native');
+    const index = require(specifier);
     const outcome = (read: () => unknown) => {
       try {
         return { value: read() };
@@ -28,8 +32,10 @@ describe("react-native's index, read as a table", () => {
         return { error: String(error) };
       }
     };
-    expect(table.size).toBeGreaterThan(80);
-    for (const [name, { source, imported }] of table) {
+    expect(entries.size).toBeGreaterThan(atLeast);
+    for (const [name, { source, imported }] of entries) {
+      // The preset mocks it (a module mock without a factory) only where React Native asks for it.
+      if (name === 'NativeExceptionsManager') continue;
       const direct = outcome(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const module = require(source);
@@ -70,6 +76,26 @@ describe('imports from react-native on Android', () => {
       'the whole index stays whole',
       "import * as RN from 'react-native'; import type { ViewProps } from 'react-native'; use(RN);",
       "import * as RN from 'react-native'; import type { ViewProps } from 'react-native'; use(RN);",
+    ],
+    [
+      'an import from the index of internals goes to its module',
+      "import { AssetSourceResolver } from 'react-native/unstable-internals-do-not-use'; use(AssetSourceResolver);",
+      'import { default as AssetSourceResolver } from "react-native/Libraries/Image/AssetSourceResolver"; use(AssetSourceResolver);',
+    ],
+    [
+      'a destructured require of the index of internals becomes one require per name',
+      "try { const { NativeSourceCode, HMRClient: Client } = require('react-native/unstable-internals-do-not-use'); use(NativeSourceCode, Client); } catch {}",
+      'try { const NativeSourceCode = require("react-native/Libraries/NativeModules/specs/NativeSourceCode").default, ' +
+        'Client = require("react-native/Libraries/Utilities/HMRClient").default; use(NativeSourceCode, Client); } catch {}',
+    ],
+    [
+      'a destructured require with a name the table lacks, a rest or a default stays whole',
+      "const { HMRClient, Missing } = require('react-native/unstable-internals-do-not-use'); " +
+        "const { View, ...rest } = require('react-native'); " +
+        "const { Text = null } = require('react-native'); use(HMRClient, Missing, View, rest, Text);",
+      "const { HMRClient, Missing } = require('react-native/unstable-internals-do-not-use'); " +
+        "const { View, ...rest } = require('react-native'); " +
+        "const { Text = null } = require('react-native'); use(HMRClient, Missing, View, rest, Text);",
     ],
   ])('%s', (_name, code, expected) => {
     expect(transform(code)).toBe(expected);

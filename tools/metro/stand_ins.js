@@ -3,8 +3,9 @@ const path = require('path');
 
 /**
  * Every file inside a library that the bundles do not take as the library ships it: `standIn`
- * files are served in place of the library's file (metro.config.js), `rewrite` ones are read to
- * rewrite the imports that reach them (tools/metro/babel_transformer.js). Each entry says what it
+ * files are served in place of the library's file (metro.config.js; in release builds alone where
+ * `releaseOnly`), `rewrite` ones are read to rewrite the imports of their `specifier`
+ * (tools/metro/babel_transformer.js). Each entry says what it
  * buys, measured by building with and without it (METRO_WITHOUT_STAND_INS): kB of the Android
  * Hermes bytecode and of the web JS, ms of the Android start-up on the Hermes VM; and the test
  * that fails when the library changes under it. docs/bundle.md shows this table and how it is
@@ -55,9 +56,30 @@ const STAND_INS = [
     package: 'react-native',
     file: 'index.js',
     rewrite: 'react_native_imports.js',
+    specifier: 'react-native',
     what: "React Native's index, whose getters bring every module it can require; on Android each named import goes to its module",
     buys: { androidKB: 214.8, webKB: 0, ms: 0.4 },
     test: 'tools/metro/react_native_imports.test.ts',
+  },
+  {
+    name: 'react_native_internals_index',
+    package: 'react-native',
+    file: 'src/unstable-internals-do-not-use.js',
+    rewrite: 'react_native_imports.js',
+    specifier: 'react-native/unstable-internals-do-not-use',
+    what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out",
+    buys: { androidKB: 0, webKB: 0, ms: 0 },
+    test: 'tools/metro/react_native_imports.test.ts',
+  },
+  {
+    name: 'expo_dev_server',
+    package: 'expo',
+    file: 'build/utils/getDevServer.native.js',
+    standIn: 'dev_server.js',
+    releaseOnly: true,
+    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; in a release build it would carry the server's fallback address",
+    buys: { androidKB: 0, webKB: 0, ms: 0 },
+    test: 'tools/metro/left_out.test.ts',
   },
 ];
 

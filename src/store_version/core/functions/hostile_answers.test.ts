@@ -70,14 +70,14 @@ const cases: [string, Case][] = [
     },
   ],
   [
-    // The URL parser here is the one the app has on Android, which keeps C1 in a host.
+    // The URL parser here is the one the app has on Android, which refuses C1 in a host.
     'a redirect to a host with a control character, which the error quotes',
     {
       answer: (response) =>
         response.writeHead(302, { Location: 'http://filesystem.local\u0085x/listing' }).end(),
       fails: {
         message: () =>
-          `GET ${storeRequestUrl()}: redirect to host filesystem.local\\u0085x refused`,
+          `GET ${storeRequestUrl()}: redirect to http://filesystem.local\\u0085x/listing refused, not a URL`,
       },
     },
   ],
