@@ -5,6 +5,7 @@ import { createServer as createHttpsServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
 import type { WebGetOutcome } from '../test_support/web_get_child';
@@ -112,4 +113,27 @@ describe('httpGet on the web', () => {
     // The runtime went there before the answer could be checked.
     expect(plain.requests.map(({ url }) => url)).toContain('/listing');
   }, 30_000);
+});
+
+describe('httpGet on the web, in this process', () => {
+  it('reads an answer that names no final address', async () => {
+    // A response a service worker makes itself has an empty url. Node's own Response, as
+    // jest-expo's set-up puts another in its place.
+    const NodeResponse = runInThisContext('Response') as typeof Response;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new NodeResponse(LISTING));
+    try {
+      // Loaded only now: the twin takes the global fetch as it loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { httpGet } = require('./http_client.web') as typeof import('./http_client.web');
+      const response = await httpGet('https://store.test/listing', {});
+
+      expect(new TextDecoder().decode(response.body)).toBe(LISTING);
+      expect(fetchSpy).toHaveBeenCalledWith(
+        'https://store.test/listing',
+        expect.objectContaining({ redirect: 'follow', credentials: 'omit' }),
+      );
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 });
