@@ -116,24 +116,44 @@ describe('httpGet on the web', () => {
 });
 
 describe('httpGet on the web, in this process', () => {
-  it('reads an answer that names no final address', async () => {
-    // A response a service worker makes itself has an empty url. Node's own Response, as
-    // jest-expo's set-up puts another in its place.
-    const NodeResponse = runInThisContext('Response') as typeof Response;
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new NodeResponse(LISTING));
-    try {
-      // Loaded only now: the twin takes the global fetch as it loads.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { httpGet } = require('./http_client.web') as typeof import('./http_client.web');
-      const response = await httpGet('https://store.test/listing', {});
+  const STORE = 'https://store.test/listing';
+  // Node's own Response, as jest-expo's set-up puts another in its place.
+  const NodeResponse = runInThisContext('Response') as typeof Response;
+  let fetchSpy: jest.SpiedFunction<typeof fetch>;
+  let webGet: typeof import('./http_client.web').httpGet;
 
-      expect(new TextDecoder().decode(response.body)).toBe(LISTING);
-      expect(fetchSpy).toHaveBeenCalledWith(
-        'https://store.test/listing',
-        expect.objectContaining({ redirect: 'follow', credentials: 'omit' }),
-      );
-    } finally {
-      fetchSpy.mockRestore();
-    }
+  beforeAll(() => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+    // Loaded only now: the twin takes the global fetch as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    webGet = (require('./http_client.web') as typeof import('./http_client.web')).httpGet;
+  });
+
+  afterAll(() => fetchSpy.mockRestore());
+
+  it.each([
+    // A response a service worker makes itself has an empty url.
+    ['no final address', '', { status: 200, body: LISTING }],
+    ['the address asked for', STORE, { status: 200, body: LISTING }],
+    [
+      'http: after https:',
+      'http://store.test/listing',
+      { error: `GET ${STORE}: redirect from https: to http: refused` },
+    ],
+  ])('checks an answer that names %s as where it ended', async (_case, finalUrl, outcome) => {
+    const answer = new NodeResponse(LISTING);
+    Object.defineProperty(answer, 'url', { value: finalUrl });
+    fetchSpy.mockResolvedValueOnce(answer);
+
+    const got = await webGet(STORE, {}).then(
+      (response) => ({ status: response.status, body: new TextDecoder().decode(response.body) }),
+      (error: Error) => ({ error: error.message }),
+    );
+
+    expect(got).toEqual(outcome);
+    expect(fetchSpy).toHaveBeenLastCalledWith(
+      STORE,
+      expect.objectContaining({ redirect: 'follow', credentials: 'omit' }),
+    );
   });
 });

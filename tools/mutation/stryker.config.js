@@ -32,6 +32,11 @@ module.exports = {
   // ignoreStatic they would run against that test alone, which compares the module with itself.
   ignoreStatic: false,
   concurrency: 6,
+  // A mutant's run loads every test file its module reaches; on a machine shared with other
+  // builds that took over 20 s, and the default 5 s over the dry run's time counted mutants as
+  // timed out (so killed) that ran to an end. An endless loop is caught first by Stryker's count
+  // of the mutant's hits against the dry run's.
+  timeoutMS: 60_000,
   // The first run of the tests, with every mutant's coverage counted, takes minutes.
   dryRunTimeoutMinutes: 30,
   tempDirName: '.stryker-tmp',
