@@ -242,6 +242,30 @@ describe('httpGet on Android', () => {
   });
 
   it.each([
+    [
+      'an answer whose Content-Length is over the cap',
+      { status: 200, headers: [['Content-Length', String(16 * MIB)]] },
+      tooLarge,
+    ],
+    [
+      'a redirect it refuses',
+      { status: 302, headers: [['Location', `file://${PAGE_ON_DISK}`]] },
+      `GET ${STORE}: redirect to file: refused`,
+    ],
+  ] as const)(
+    'ends the call after %s, the rest of the body unread',
+    async (_case, answer, message) => {
+      mockNetwork.serve(() => ({ ...answer, chunks: split(new Uint8Array(16 * MIB), 16) }));
+
+      await expect(httpGet(STORE, {})).rejects.toThrow(message);
+      // Its stream was cancelled before it started, which leaves OkHttp's call reading on; the
+      // abort ends the call.
+      await mockNetwork.responses[0].waitFor(['BODY_COMPLETED']);
+      expect(mockNetwork.responses[0].bytesRead).toBeLessThan(MAX_BODY_BYTES);
+    },
+  );
+
+  it.each([
     [STORE, 'file:///data/data/in.zeltora.zelto/files/page.html', 'redirect to file: refused'],
     [STORE, 'content://media/page', 'redirect to content: refused'],
     [STORE, `http://filesystem.local${PAGE_ON_DISK}`, 'redirect from https: to http: refused'],

@@ -5,6 +5,7 @@ import { createServer as createHttpsServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
 
 import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
 import type { WebGetOutcome } from '../test_support/web_get_child';
@@ -112,4 +113,47 @@ describe('httpGet on the web', () => {
     // The runtime went there before the answer could be checked.
     expect(plain.requests.map(({ url }) => url)).toContain('/listing');
   }, 30_000);
+});
+
+describe('httpGet on the web, in this process', () => {
+  const STORE = 'https://store.test/listing';
+  // Node's own Response, as jest-expo's set-up puts another in its place.
+  const NodeResponse = runInThisContext('Response') as typeof Response;
+  let fetchSpy: jest.SpiedFunction<typeof fetch>;
+  let webGet: typeof import('./http_client.web').httpGet;
+
+  beforeAll(() => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+    // Loaded only now: the twin takes the global fetch as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    webGet = (require('./http_client.web') as typeof import('./http_client.web')).httpGet;
+  });
+
+  afterAll(() => fetchSpy.mockRestore());
+
+  it.each([
+    // A response a service worker makes itself has an empty url.
+    ['no final address', '', { status: 200, body: LISTING }],
+    ['the address asked for', STORE, { status: 200, body: LISTING }],
+    [
+      'http: after https:',
+      'http://store.test/listing',
+      { error: `GET ${STORE}: redirect from https: to http: refused` },
+    ],
+  ])('checks an answer that names %s as where it ended', async (_case, finalUrl, outcome) => {
+    const answer = new NodeResponse(LISTING);
+    Object.defineProperty(answer, 'url', { value: finalUrl });
+    fetchSpy.mockResolvedValueOnce(answer);
+
+    const got = await webGet(STORE, {}).then(
+      (response) => ({ status: response.status, body: new TextDecoder().decode(response.body) }),
+      (error: Error) => ({ error: error.message }),
+    );
+
+    expect(got).toEqual(outcome);
+    expect(fetchSpy).toHaveBeenLastCalledWith(
+      STORE,
+      expect.objectContaining({ redirect: 'follow', credentials: 'omit' }),
+    );
+  });
 });
