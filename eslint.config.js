@@ -18,4 +18,22 @@ module.exports = defineConfig([
       '.tmp/*',
     ],
   },
+  // Imports run one way: tests may use tools/, and what benchmarks and scripts share never reaches
+  // into the Jest tests' own support.
+  {
+    files: ['tools/**', 'bench/**', 'scripts/**', 'plugins/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test_support/*'],
+              message: 'tools/, bench/, scripts/ and plugins/ do not import src/test_support/',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

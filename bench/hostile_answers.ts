@@ -4,9 +4,9 @@ import { performance } from 'node:perf_hooks';
 import type { ServerResponse } from 'node:http';
 
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
-import { streamPageLike } from '../src/test_support/hostile_bodies';
-import { syntheticListing } from '../src/test_support/listing_pages';
-import { startLocalHttpServer } from '../src/test_support/local_http_server';
+import { streamPageLike } from '../tools/hostile_bodies';
+import { syntheticListing } from '../tools/listing_pages';
+import { startLocalHttpServer } from '../tools/local_http_server';
 import type { CheckReport } from './one_check';
 import { median, printTable } from './report';
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
-import { HOSTILE_KINDS } from '../src/test_support/hostile_pages';
-import { realSizeListing } from '../src/test_support/listing_pages';
+import { HOSTILE_KINDS } from '../tools/hostile_pages';
+import { realSizeListing } from '../tools/listing_pages';
 import { bundleScript, compileForHermes } from '../tools/hermes_bundle';
 import { hermesVmLookup } from '../tools/hermes_vm';
 import type { PageJob, PageJobResult, PageKind } from '../tools/page_read_jobs';

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import type { Browser } from 'playwright-core';
 
-import { realSizeListing } from '../src/test_support/listing_pages';
+import { realSizeListing } from '../tools/listing_pages';
 import { launchChromium } from '../tools/chromium';
 import { expoExport } from '../tools/expo_export';
 import { serveDirectory, type RunningServer } from '../tools/static_server';

@@ -9,8 +9,8 @@ import {
   STORE_APP_ID,
   storeRequestUrl,
 } from '../src/store_version/core/functions/store_listing_url';
-import { LISTING_VERSION, syntheticListing } from '../src/test_support/listing_pages';
-import { startLocalHttpServer } from '../src/test_support/local_http_server';
+import { LISTING_VERSION, syntheticListing } from '../tools/listing_pages';
+import { startLocalHttpServer } from '../tools/local_http_server';
 import { setStoreOrigin } from '../tools/store_origin';
 import { median, printGoal, printTable } from './report';
 

@@ -2,12 +2,12 @@ import { createServer, type ServerResponse } from 'http';
 import type { Browser, Page } from 'playwright-core';
 
 import { MAX_BODY_BYTES } from '../src/platform/fetch_get';
-import { gzipBomb, streamPageLike } from '../src/test_support/hostile_bodies';
+import { gzipBomb, streamPageLike } from '../tools/hostile_bodies';
 import { launchChromium } from '../tools/chromium';
 import { listen, type RunningServer } from '../tools/static_server';
 import { LISTING_PATH, postScenario, type StoreScenario } from '../tools/store_stand_in';
 import { openApp, storeOrigin } from './app_page';
-import { seededRandom } from '../src/test_support/seeded_random';
+import { seededRandom } from '../tools/seeded_random';
 
 type Decision = 'maintenance' | 'dialog';
 /** An answer of the stand-in, or one of the hostile server's answers in place of the listing. */

@@ -4,8 +4,8 @@
 import { clipText } from '../src/constants/reusable/clip_text';
 import { convertVersion } from '../src/store_version/core/functions/convert_version';
 import { readStoreVersion } from '../src/store_version/core/functions/store_page';
-import { hostilePage, plainPage, type HostileKind } from '../src/test_support/hostile_pages';
-import { realSizeListing, syntheticListing } from '../src/test_support/listing_pages';
+import { hostilePage, plainPage, type HostileKind } from './hostile_pages';
+import { realSizeListing, syntheticListing } from './listing_pages';
 
 export type PageKind = 'dense' | 'sparse' | 'real-size' | 'plain' | HostileKind;
 

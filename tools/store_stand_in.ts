@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 
-import { realSizeListing, type ListingLayout } from '../src/test_support/listing_pages';
+import { realSizeListing, type ListingLayout } from './listing_pages';
 import { STORE_APP_ID } from '../src/store_version/core/functions/store_listing_url';
 import { listen, type RunningServer } from './static_server';
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
-import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
+import { type LocalHttpServer, startLocalHttpServer } from '../../tools/local_http_server';
 import { deferred } from '../test_support/deferred';
-import { streamPageLike } from '../test_support/hostile_bodies';
+import { streamPageLike } from '../../tools/hostile_bodies';
 import { runToRequestTimeout, useFakeRequestClock } from '../test_support/request_timeout';
 import { restoreNodeFetch } from '../test_support/node_fetch';
 import { MAX_BODY_BYTES, REQUEST_TIMEOUT_MS, createHttpGet } from './fetch_get';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
-import { type LocalHttpServer, startLocalHttpServer } from '../test_support/local_http_server';
+import { type LocalHttpServer, startLocalHttpServer } from '../../tools/local_http_server';
 import type { WebGetOutcome } from '../test_support/web_get_child';
 
 // The browser follows redirects itself, so only the address it ended on can be checked. Node's

@@ -4,8 +4,8 @@
 import { convertVersion } from '../store_version/core/functions/convert_version';
 import { readStoreVersion } from '../store_version/core/functions/store_page';
 import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
-import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
-import { realSizeListing, syntheticListing } from './listing_pages';
+import { HOSTILE_KINDS, hostilePage } from '../../tools/hostile_pages';
+import { realSizeListing, syntheticListing } from '../../tools/listing_pages';
 
 const SMALL_PAGE_BYTES = 16 * 1024;
 const INSTALLED_VERSION = '2.4.0';

@@ -1,4 +1,4 @@
-import { type LocalHttpServer, startLocalHttpServer } from './local_http_server';
+import { type LocalHttpServer, startLocalHttpServer } from '../../tools/local_http_server';
 import { setStoreOrigin } from '../../tools/store_origin';
 import { restoreNodeFetch } from './node_fetch';
 

@@ -2,7 +2,7 @@ import { MD2DarkTheme, MD2LightTheme, MD3DarkTheme, MD3LightTheme } from 'react-
 
 import paperColor from './paper_color';
 import { theme } from './theme';
-import { seededRandom } from '../test_support/seeded_random';
+import { seededRandom } from '../../tools/seeded_random';
 
 /** The part of color 4's object that the comparisons read. */
 type Reference = {

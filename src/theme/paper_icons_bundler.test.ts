@@ -4,7 +4,7 @@
 import { existsSync } from 'fs';
 import { join } from 'path';
 
-import { resolveWithAppConfig } from '../test_support/metro_resolver';
+import { resolveWithAppConfig } from '../../tools/metro_resolver';
 
 const root = join(__dirname, '..', '..');
 

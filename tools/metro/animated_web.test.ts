@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { join } from 'path';
 
-import { resolveWithAppConfig } from '../../src/test_support/metro_resolver';
+import { resolveWithAppConfig } from '../metro_resolver';
 
 const webAnimated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated');
 

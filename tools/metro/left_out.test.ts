@@ -2,7 +2,7 @@
 import { existsSync } from 'fs';
 import { join } from 'path';
 
-import { resolveWithAppConfig } from '../../src/test_support/metro_resolver';
+import { resolveWithAppConfig } from '../metro_resolver';
 
 const root = join(__dirname, '..', '..');
 const nodeModules = join(root, 'node_modules');

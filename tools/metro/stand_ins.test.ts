@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { resolveWithAppConfig } from '../../src/test_support/metro_resolver';
+import { resolveWithAppConfig } from '../metro_resolver';
 import { activeStandIns, STAND_INS } from './stand_ins';
 
 const root = join(__dirname, '..', '..');

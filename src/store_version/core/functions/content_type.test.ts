@@ -1,5 +1,5 @@
 import { parseMediaType } from './content_type';
-import { seededRandom } from '../../../test_support/seeded_random';
+import { seededRandom } from '../../../../tools/seeded_random';
 
 const parsed = (header: string) => {
   const mediaType = parseMediaType(header);

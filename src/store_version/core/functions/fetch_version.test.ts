@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { httpGet } from '../../../platform/http_client';
 import * as installedAppInfo from '../../../platform/installed_app_info';
-import { startLocalHttpServer } from '../../../test_support/local_http_server';
+import { startLocalHttpServer } from '../../../../tools/local_http_server';
 import { deferred } from '../../../test_support/deferred';
 import { runToRequestTimeout, useFakeRequestClock } from '../../../test_support/request_timeout';
 import { setUpStoreServer } from '../../../test_support/store_server';

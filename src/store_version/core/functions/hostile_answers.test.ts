@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { MAX_BODY_BYTES } from '../../../platform/fetch_get';
 import { deferred } from '../../../test_support/deferred';
-import { gzipBomb, streamPageLike } from '../../../test_support/hostile_bodies';
+import { gzipBomb, streamPageLike } from '../../../../tools/hostile_bodies';
 import { runToRequestTimeout, useFakeRequestClock } from '../../../test_support/request_timeout';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';

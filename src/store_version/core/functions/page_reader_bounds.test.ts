@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { HOSTILE_KINDS, hostilePage } from '../../../test_support/hostile_pages';
+import { HOSTILE_KINDS, hostilePage } from '../../../../tools/hostile_pages';
 import { VersionFormatError } from './convert_version';
 import { readStoreVersion } from './store_page';
 

@@ -1,6 +1,6 @@
 import { VersionFormatError, convertVersion } from './convert_version';
 import { markerVersion, readStoreVersion } from './store_page';
-import { seededRandom } from '../../../test_support/seeded_random';
+import { seededRandom } from '../../../../tools/seeded_random';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));

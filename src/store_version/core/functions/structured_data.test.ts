@@ -6,11 +6,11 @@ import { promisify } from 'node:util';
 import { setUpStoreServer } from '../../../test_support/store_server';
 import { fetchAndroid } from './fetch_version';
 import { readStoreVersion } from './store_page';
-import { realSizeListing, syntheticListing } from '../../../test_support/listing_pages';
+import { realSizeListing, syntheticListing } from '../../../../tools/listing_pages';
 import { STORE_APP_ID } from './store_listing_url';
 import { pageBudget } from './page_budget';
 import { readStructuredVersion } from './structured_data';
-import { seededRandom } from '../../../test_support/seeded_random';
+import { seededRandom } from '../../../../tools/seeded_random';
 
 const FAILURE = ' Aplication not found in Play Store, verify your app id. ';
 const UTF8 = 'text/html; charset=utf-8';

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 
-import { listen } from '../../tools/static_server';
+import { listen } from './static_server';
 
 export type ReceivedRequest = { method: string; url: string; headers: IncomingHttpHeaders };
 

@@ -1,7 +1,7 @@
-import { convertVersion } from '../store_version/core/functions/convert_version';
-import { readStoreVersion } from '../store_version/core/functions/store_page';
+import { convertVersion } from '../src/store_version/core/functions/convert_version';
+import { readStoreVersion } from '../src/store_version/core/functions/store_page';
 import { HOSTILE_KINDS, hostilePage } from './hostile_pages';
-import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
+import { STORE_APP_ID } from '../src/store_version/core/functions/store_listing_url';
 import { realSizeListing, syntheticListing } from './listing_pages';
 
 const UTF8 = 'text/html; charset=utf-8';

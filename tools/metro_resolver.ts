@@ -9,7 +9,7 @@ export function resolveWithAppConfig(
   moduleName: string,
   platform: string,
 ): Resolution {
-  const { resolver } = jest.requireActual(join(__dirname, '..', '..', 'metro.config.js')) as {
+  const { resolver } = jest.requireActual(join(__dirname, '..', 'metro.config.js')) as {
     resolver: { resolveRequest: typeof resolveWithAppConfig };
   };
   return resolver.resolveRequest(context, moduleName, platform);

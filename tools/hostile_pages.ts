@@ -2,7 +2,7 @@
 // for Hermes too. Built byte by byte with native copies: a page of the body cap as a string first
 // would cost more memory than the check that reads it.
 
-import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
+import { STORE_APP_ID } from '../src/store_version/core/functions/store_listing_url';
 import { syntheticListing } from './listing_pages';
 
 export type HostileKind =

@@ -1,6 +1,6 @@
 // Store listing pages made up here, never copied: they build the page as the store does, in plain
 // TypeScript that bundles for Hermes too.
-import { STORE_APP_ID } from '../store_version/core/functions/store_listing_url';
+import { STORE_APP_ID } from '../src/store_version/core/functions/store_listing_url';
 import { seededRandom } from './seeded_random';
 
 /** Where the listing keeps the version: a marker in the app's plain record, or a sparse record. */
