@@ -21,7 +21,7 @@ const STAND_INS = [
     file: 'dist/vendor/react-native/Animated/Animated.js',
     standIn: 'animated_web.js',
     what: "react-native-web's Animated without its animated FlatList, SectionList and ScrollView, which bring the list machinery",
-    buys: { androidKB: 0, webKB: 61.1, ms: 0 },
+    buys: { androidKB: 0, webKB: 62.4, ms: 0 },
     test: 'tools/metro/animated_web.test.ts',
   },
   {
@@ -30,7 +30,7 @@ const STAND_INS = [
     file: 'Libraries/Animated/components/AnimatedFlatList.js',
     standIn: 'animated_lists.js',
     what: 'Animated.FlatList, which brings FlatList and @react-native/virtualized-lists',
-    buys: { androidKB: 79.5, webKB: 0, ms: 0.1 },
+    buys: { androidKB: 85.0, webKB: 0, ms: 0.1 },
     test: 'tools/metro/left_out.test.ts',
   },
   {
@@ -39,7 +39,7 @@ const STAND_INS = [
     file: 'Libraries/Animated/components/AnimatedSectionList.js',
     standIn: 'animated_lists.js',
     what: 'Animated.SectionList, which brings SectionList and @react-native/virtualized-lists',
-    buys: { androidKB: 73.4, webKB: 0, ms: 0.1 },
+    buys: { androidKB: 78.8, webKB: 0, ms: 0.1 },
     test: 'tools/metro/left_out.test.ts',
   },
   {
@@ -58,7 +58,7 @@ const STAND_INS = [
     rewrite: 'react_native_imports.js',
     specifier: 'react-native',
     what: "React Native's index, whose getters bring every module it can require; on Android each named import goes to its module",
-    buys: { androidKB: 214.8, webKB: 0, ms: 0.4 },
+    buys: { androidKB: 218.8, webKB: 0, ms: 0.4 },
     test: 'tools/metro/react_native_imports.test.ts',
   },
   {
@@ -67,8 +67,8 @@ const STAND_INS = [
     file: 'src/unstable-internals-do-not-use.js',
     rewrite: 'react_native_imports.js',
     specifier: 'react-native/unstable-internals-do-not-use',
-    what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out",
-    buys: { androidKB: 0, webKB: 0, ms: 0 },
+    what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out; without it 5 more modules run at load, 0.05 ms of their own (update dialog), and on the maintenance page they tip the VM into a young-generation collection",
+    buys: { androidKB: 5.7, webKB: 0, ms: 3.6 },
     test: 'tools/metro/react_native_imports.test.ts',
   },
   {
@@ -77,7 +77,7 @@ const STAND_INS = [
     file: 'build/utils/getDevServer.native.js',
     standIn: 'dev_server.js',
     releaseOnly: true,
-    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; in a release build it would carry the server's fallback address",
+    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; a guard: SDK 58's release export drops the lookup without it too (the same bytes), and a release build that reached it would carry the server's fallback address",
     buys: { androidKB: 0, webKB: 0, ms: 0 },
     test: 'tools/metro/left_out.test.ts',
   },
