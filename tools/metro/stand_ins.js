@@ -9,7 +9,8 @@ const path = require('path');
  * buys, measured by building with and without it (METRO_WITHOUT_STAND_INS): kB of the Android
  * Hermes bytecode and of the web JS, ms of the Android start-up on the Hermes VM; and the test
  * that fails when the library changes under it. docs/bundle.md shows this table and how it is
- * measured; an entry that buys under 10 kB in each bundle and under 0.5 ms goes.
+ * measured; an entry that buys under 10 kB in each bundle and under 0.5 ms goes, unless its `what`
+ * says why it stays.
  *
  * A library update that moves or drops one of these files stops Metro with the file's name: read
  * what the library does there now, then move the entry or drop it with its stand-in and test.
@@ -21,7 +22,7 @@ const STAND_INS = [
     file: 'dist/vendor/react-native/Animated/Animated.js',
     standIn: 'animated_web.js',
     what: "react-native-web's Animated without its animated FlatList, SectionList and ScrollView, which bring the list machinery",
-    buys: { androidKB: 0, webKB: 61.1, ms: 0 },
+    buys: { androidKB: 0, webKB: 62.4, ms: 0 },
     test: 'tools/metro/animated_web.test.ts',
   },
   {
@@ -30,7 +31,7 @@ const STAND_INS = [
     file: 'Libraries/Animated/components/AnimatedFlatList.js',
     standIn: 'animated_lists.js',
     what: 'Animated.FlatList, which brings FlatList and @react-native/virtualized-lists',
-    buys: { androidKB: 79.5, webKB: 0, ms: 0.1 },
+    buys: { androidKB: 85.0, webKB: 0, ms: 0.1 },
     test: 'tools/metro/left_out.test.ts',
   },
   {
@@ -39,7 +40,7 @@ const STAND_INS = [
     file: 'Libraries/Animated/components/AnimatedSectionList.js',
     standIn: 'animated_lists.js',
     what: 'Animated.SectionList, which brings SectionList and @react-native/virtualized-lists',
-    buys: { androidKB: 73.4, webKB: 0, ms: 0.1 },
+    buys: { androidKB: 78.8, webKB: 0, ms: 0.1 },
     test: 'tools/metro/left_out.test.ts',
   },
   {
@@ -48,7 +49,7 @@ const STAND_INS = [
     file: 'lib/createTheming.js',
     standIn: 'theme_provider_theming.js',
     what: "Paper's theme hook, which deep-merges a theme handed back to it into itself",
-    buys: { androidKB: -0.6, webKB: -0.4, ms: 2.0 },
+    buys: { androidKB: -0.6, webKB: -0.4, ms: 5.0 },
     test: 'tools/metro/theme_provider_theming.test.tsx',
   },
   {
@@ -58,7 +59,7 @@ const STAND_INS = [
     rewrite: 'react_native_imports.js',
     specifier: 'react-native',
     what: "React Native's index, whose getters bring every module it can require; on Android each named import goes to its module",
-    buys: { androidKB: 214.8, webKB: 0, ms: 0.4 },
+    buys: { androidKB: 218.8, webKB: 0, ms: 0.5 },
     test: 'tools/metro/react_native_imports.test.ts',
   },
   {
@@ -67,8 +68,8 @@ const STAND_INS = [
     file: 'src/unstable-internals-do-not-use.js',
     rewrite: 'react_native_imports.js',
     specifier: 'react-native/unstable-internals-do-not-use',
-    what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out",
-    buys: { androidKB: 0, webKB: 0, ms: 0 },
+    what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out: the red box, the loading view and React Native's own lookup of the development server with its fallback address, which e2e/release_build.e2e.ts looks for; it stays for that, buying 5.7 kB and 0.05 ms (5 modules fewer at load)",
+    buys: { androidKB: 5.7, webKB: 0, ms: 0 },
     test: 'tools/metro/react_native_imports.test.ts',
   },
   {
@@ -77,7 +78,7 @@ const STAND_INS = [
     file: 'build/utils/getDevServer.native.js',
     standIn: 'dev_server.js',
     releaseOnly: true,
-    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; in a release build it would carry the server's fallback address",
+    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; it stays as a guard though it buys nothing: SDK 58's release export drops the lookup without it too (the same bytes), and a release build that reached it would carry the server's fallback address",
     buys: { androidKB: 0, webKB: 0, ms: 0 },
     test: 'tools/metro/left_out.test.ts',
   },
