@@ -44,14 +44,11 @@ const packageFile = (name, ...parts) =>
 
 // The library files that the bundles get a stand-in for, from the table in tools/metro/stand_ins.js
 // (what each buys, and its test); a file a library no longer has stops Metro here, naming it.
-// Some serve release builds alone (what the development build needs of the library stays).
-const served = activeStandIns().filter((entry) => entry.standIn !== undefined);
-const standInMap = (entries) =>
-  new Map(
-    entries.map((entry) => [entry.filePath, path.join(__dirname, 'tools', 'metro', entry.standIn)]),
-  );
-const standIns = standInMap(served.filter((entry) => !entry.releaseOnly));
-const releaseStandIns = standInMap(served.filter((entry) => entry.releaseOnly));
+const standIns = new Map(
+  activeStandIns()
+    .filter((entry) => entry.standIn !== undefined)
+    .map((entry) => [entry.filePath, path.join(__dirname, 'tools', 'metro', entry.standIn)]),
+);
 
 const paperRoot = packageFile('react-native-paper') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -64,10 +61,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   const replacement =
-    resolution.type === 'sourceFile'
-      ? (standIns.get(resolution.filePath) ??
-        (context.dev ? undefined : releaseStandIns.get(resolution.filePath)))
-      : undefined;
+    resolution.type === 'sourceFile' ? standIns.get(resolution.filePath) : undefined;
   // A stand-in that wraps the file it stands in for gets the real one.
   return replacement === undefined || replacement === context.originModulePath
     ? resolution

@@ -1,7 +1,7 @@
 import { join } from 'path';
 
 export type Resolution = { type: string; filePath?: string };
-type Context = { originModulePath: string; resolveRequest: () => Resolution; dev?: boolean };
+type Context = { originModulePath: string; resolveRequest: () => Resolution };
 
 /** The resolveRequest of the app's metro.config.js, called as Metro calls it. */
 export function resolveWithAppConfig(

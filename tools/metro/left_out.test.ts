@@ -23,31 +23,7 @@ describe('parts the app draws nowhere, left out of the bundles', () => {
     });
   });
 
-  it("serves release builds a stand-in for Expo's lookup of the development server", () => {
-    const filePath = join(nodeModules, 'expo/build/utils/getDevServer.native.js');
-    expect(existsSync(filePath)).toBe(true);
-    const resolveIn = (dev: boolean) =>
-      resolveWithAppConfig(
-        {
-          originModulePath: join(
-            nodeModules,
-            'expo/build/async-require/buildUrlForBundle.native.js',
-          ),
-          resolveRequest: () => ({ type: 'sourceFile', filePath }),
-          dev,
-        },
-        '../utils/getDevServer',
-        'android',
-      );
-    expect(resolveIn(false)).toEqual({
-      type: 'sourceFile',
-      filePath: join(__dirname, 'dev_server.js'),
-    });
-    expect(resolveIn(true)).toEqual({ type: 'sourceFile', filePath });
-  });
-
   it.each([
-    ['dev_server.js', 'default', /release build has no development server .*dev_server\.js/],
     [
       'animated_lists.js',
       'default',

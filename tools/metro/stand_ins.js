@@ -3,9 +3,8 @@ const path = require('path');
 
 /**
  * Every file inside a library that the bundles do not take as the library ships it: `standIn`
- * files are served in place of the library's file (metro.config.js; in release builds alone where
- * `releaseOnly`), `rewrite` ones are read to rewrite the imports of their `specifier`
- * (tools/metro/babel_transformer.js). Each entry says what it
+ * files are served in place of the library's file (metro.config.js), `rewrite` ones are read to
+ * rewrite the imports of their `specifier` (tools/metro/babel_transformer.js). Each entry says what it
  * buys, measured by building with and without it (METRO_WITHOUT_STAND_INS): kB of the Android
  * Hermes bytecode and of the web JS, ms of the Android start-up on the Hermes VM; and the test
  * that fails when the library changes under it. docs/bundle.md shows this table and how it is
@@ -71,16 +70,6 @@ const STAND_INS = [
     what: "React Native's index of internals, which Expo and expo-asset read whole; on Android each name they take goes to its module, so the development tools it lists stay out: the red box, the loading view and React Native's own lookup of the development server with its fallback address, which e2e/release_build.e2e.ts looks for; it stays for that, buying 5.7 kB and 0.05 ms (5 modules fewer at load)",
     buys: { androidKB: 5.7, webKB: 0, ms: 0 },
     test: 'tools/metro/react_native_imports.test.ts',
-  },
-  {
-    name: 'expo_dev_server',
-    package: 'expo',
-    file: 'build/utils/getDevServer.native.js',
-    standIn: 'dev_server.js',
-    releaseOnly: true,
-    what: "Expo's lookup of the development server, which its chunk loader imports for development alone; it stays as a guard though it buys nothing: SDK 58's release export drops the lookup without it too (the same bytes), and a release build that reached it would carry the server's fallback address",
-    buys: { androidKB: 0, webKB: 0, ms: 0 },
-    test: 'tools/metro/left_out.test.ts',
   },
 ];
 
