@@ -14,7 +14,7 @@ export type PageBudget = { turns: number };
 // bench's worst page is 3.9 times a plain listing. The listings take at most two thirds of the
 // turns (the synthetic sparse listing at 2 and 3 MiB, whose filler holds a bracket pair each 70
 // bytes), the real-size listing a fifth.
-const BYTES_PER_TURN = 24;
+const BYTES_PER_TURN = 16;
 // For small pages, whose length gives them few: the tests' thousand short calls before a record
 // take 9,000 turns. About 3 ms on the VM.
 const BASE_TURNS = 8192;
