@@ -27,9 +27,11 @@ const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
-// Turns a call's reading is charged beyond its search's and its bytes'.
+// Turns a call's reading is charged beyond its search's and its bytes': on the VM a call of 44
+// bytes costs 4.2 µs to find and read, ten turns of 0.42 µs with its bytes'.
 const CALL_TURNS = 8;
-// Bytes a call's reading looks at for one turn.
+// Bytes a call's reading looks at for one turn: on the VM 21 ns a byte deep inside brackets, 0.5
+// µs a turn; the sparse listing's calls, strings and brackets, 0.58 µs a turn.
 const WALK_BYTES_PER_TURN = 24;
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
@@ -92,7 +94,8 @@ type Extent = { start: number; end: number };
 
 /**
  * How a call's text read: as a call whose object closed (`closed`), as one cut by the read limit
- * or the page's end (`cut`), or as no call (`refused`). `end` is just past its closing brace, the
+ * or the page's end (`cut`), as one that the page's budget stopped (`spent`), or as no call
+ * (`refused`). `end` is just past its closing brace, the
  * limit it was cut at, or where it was refused; `limit` the one it was read to; `appId` the first
  * occurrence of the app's id that the reading passed, -1 for none; `data` the extent of its first
  * data member nested no deeper than MAX_DEPTH.
@@ -121,8 +124,9 @@ type CallRead = {
  *
  * What it charges: a turn for each byte the searches find that starts no match (the search for
  * the call's name goes forward through the page once, the one for the last id back from its end
- * once), a turn for each short string's native search, and CALL_TURNS for each call read. The
- * calls' reading is one loop over their bytes, MAX_WALK_BYTES in all.
+ * once), CALL_TURNS for each call read, and as it reads, a turn for each native search of a
+ * string's end and one for each WALK_BYTES_PER_TURN bytes its loops look at: past the budget the
+ * reading stops and the page holds no version.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
