@@ -95,10 +95,10 @@ type Extent = { start: number; end: number };
 /**
  * How a call's text read: as a call whose object closed (`closed`), as one cut by the read limit
  * or the page's end (`cut`), as one that the page's budget stopped (`spent`), or as no call
- * (`refused`). `end` is just past its closing brace, the
- * limit it was cut at, or where it was refused; `limit` the one it was read to; `appId` the first
- * occurrence of the app's id that the reading passed, -1 for none; `data` the extent of its first
- * data member nested no deeper than MAX_DEPTH.
+ * (`refused`). `end` is just past its closing brace, where it was cut or stopped, or where it was
+ * refused; `limit` the one it was read to; `appId` the first occurrence of the app's id that the
+ * reading passed, -1 for none; `data` the extent of its first data member nested no deeper than
+ * MAX_DEPTH.
  */
 type CallRead = {
   reads: 'closed' | 'cut' | 'refused' | 'spent';
