@@ -9,7 +9,7 @@ import { realSizeListing } from '../tools/listing_pages';
 import { bundleScript, compileForHermes } from '../tools/hermes_bundle';
 import { hermesVmLookup } from '../tools/hermes_vm';
 import type { PageJob, PageJobResult, PageKind } from '../tools/page_read_jobs';
-import { printTable } from './report';
+import { printGoal, printTable } from './report';
 
 const MIB = 1024 * 1024;
 const ROOT = join(__dirname, '..');
@@ -109,9 +109,10 @@ export async function pageReadEngines(): Promise<void> {
     ],
     listingRows,
   );
-  console.log(
-    `  goal, listings no slower than ${LISTING_GOAL} × main's: ` +
-      (slower.length === 0 ? 'met' : `MISSED by ${slower.join('; ')}`),
+  printGoal(
+    `listings no slower than ${LISTING_GOAL} × main's`,
+    slower.length === 0,
+    slower.length === 0 ? 'every listing on every engine' : `slower: ${slower.join('; ')}`,
   );
 
   for (const bytes of [MAX_BODY_BYTES, SMALL_HOSTILE_BYTES]) {
@@ -158,19 +159,20 @@ async function hostileTable(engines: readonly Engine[], bytes: number): Promise<
   if (comparing.length > 0) {
     console.log(`  most of one check is the comparison (convertVersion): ${comparing.join('; ')}`);
   }
-  console.log(
-    `  goal, no hostile page over ${HOSTILE_TIME_GOAL} × the plain one in time, ` +
-      `${HOSTILE_MEMORY_GOAL} × in memory: ` +
-      (missed.size === 0
-        ? 'met'
-        : `MISSED by ${[...missed].map(([name, on]) => `${name} (${on.join(', ')})`).join('; ')}`),
+  printGoal(
+    `no hostile page of ${bytes / MIB} MiB over ${HOSTILE_TIME_GOAL} × the plain one in time, ` +
+      `${HOSTILE_MEMORY_GOAL} × in memory`,
+    missed.size === 0,
+    missed.size === 0
+      ? `${HOSTILE_KINDS.length} pages on every engine`
+      : `over: ${[...missed].map(([name, on]) => `${name} on ${on.join(', ')}`).join('; ')}`,
   );
   const hermes = plain[1];
   if (bytes === MAX_BODY_BYTES && hermes !== undefined) {
-    const met = hermes.ms !== null && hermes.ms <= PLAIN_CAP_GOAL_MS;
-    console.log(
-      `  goal, a plain page of the cap within ${PLAIN_CAP_GOAL_MS} ms on Hermes: ` +
-        `${met ? 'met' : 'MISSED'} (${formatMs(hermes.ms)})`,
+    printGoal(
+      `a plain page of the cap within ${PLAIN_CAP_GOAL_MS} ms on Hermes`,
+      hermes.ms !== null && hermes.ms <= PLAIN_CAP_GOAL_MS,
+      `${formatMs(hermes.ms)} ms`,
     );
   }
 }

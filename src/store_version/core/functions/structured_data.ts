@@ -27,9 +27,12 @@ const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
-// Turns a call's reading is charged beyond its search's: on the VM a call of a few dozen bytes
-// costs 4.8 µs to find and read, nine turns of 0.53 µs, within the range of the other searches.
+// Turns a call's reading is charged beyond its search's and its bytes': on the VM a call of 44
+// bytes costs 4.2 µs to find and read, ten turns of 0.42 µs with its bytes'.
 const CALL_TURNS = 8;
+// Bytes a call's reading looks at for one turn: on the VM 21 ns a byte deep inside brackets, 0.5
+// µs a turn; the sparse listing's calls, strings and brackets, 0.58 µs a turn.
+const WALK_BYTES_PER_TURN = 24;
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
 
@@ -57,6 +60,12 @@ const CLOSING = 6;
 // Bytes of a string in double quotes read one by one before the native search takes over: a
 // search call then stands for at least as many bytes of the walk.
 const SHORT_STRING = 16;
+// A quote's step of depth: more than any value's depth, so that a sum of steps tells it.
+const QUOTE_STEP = 1 << 24;
+// Bytes read a turn deep inside brackets.
+const DEEP_RUN = 8;
+// nextQuote's answer when no double quote follows: the string runs to the page's end.
+const NO_QUOTE = -2;
 
 function byteKinds(): Uint8Array {
   const kinds = new Uint8Array(256);
@@ -74,17 +83,25 @@ function byteKinds(): Uint8Array {
   return kinds;
 }
 
+/** The change of depth each byte makes inside a value; QUOTE_STEP for a quote. */
+function depthSteps(kinds: Uint8Array): Int32Array {
+  return Int32Array.from(kinds, (kind) =>
+    kind === OPENING ? 1 : kind === CLOSING ? -1 : kind === QUOTE ? QUOTE_STEP : 0,
+  );
+}
+
 type Extent = { start: number; end: number };
 
 /**
  * How a call's text read: as a call whose object closed (`closed`), as one cut by the read limit
- * or the page's end (`cut`), or as no call (`refused`). `end` is just past its closing brace, the
- * limit it was cut at, or where it was refused; `limit` the one it was read to; `appId` the first
- * occurrence of the app's id that the reading passed, -1 for none; `data` the extent of its first
- * data member nested no deeper than MAX_DEPTH.
+ * or the page's end (`cut`), as one that the page's budget stopped (`spent`), or as no call
+ * (`refused`). `end` is just past its closing brace, where it was cut or stopped, or where it was
+ * refused; `limit` the one it was read to; `appId` the first occurrence of the app's id that the
+ * reading passed, -1 for none; `data` the extent of its first data member nested no deeper than
+ * MAX_DEPTH.
  */
 type CallRead = {
-  reads: 'closed' | 'cut' | 'refused';
+  reads: 'closed' | 'cut' | 'refused' | 'spent';
   end: number;
   limit: number;
   appId: number;
@@ -107,8 +124,9 @@ type CallRead = {
  *
  * What it charges: a turn for each byte the searches find that starts no match (the search for
  * the call's name goes forward through the page once, the one for the last id back from its end
- * once), a turn for each short string's native search, and CALL_TURNS for each call read. The
- * calls' reading is one loop over their bytes, MAX_WALK_BYTES in all.
+ * once), CALL_TURNS for each call read, and as it reads, a turn for each native search of a
+ * string's end and one for each WALK_BYTES_PER_TURN bytes its loops look at: past the budget the
+ * reading stops and the page holds no version.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
@@ -116,6 +134,7 @@ export function readStructuredVersion(
   budget: PageBudget,
 ): string | null {
   const kinds = byteKinds();
+  const steps = depthSteps(kinds);
   // Where the page's last id starts, searched from its end when a call is first found: a call
   // with no id at or after it holds none, nor does any after it. Ids before a call stand in none:
   // a page's head is not searched for one.
@@ -140,12 +159,13 @@ export function readStructuredVersion(
     const read = readCall(
       bytes,
       kinds,
+      steps,
       call + CALL.length,
       Math.min(bytes.length, call + walk),
       budget,
     );
     walk -= read.end - call;
-    if (budget.turns < 0 || (walk <= 0 && read.limit < bytes.length)) {
+    if (read.reads === 'spent' || budget.turns < 0 || (walk <= 0 && read.limit < bytes.length)) {
       return null;
     }
     if (read.reads === 'refused') {
@@ -256,25 +276,36 @@ function at(value: unknown, index: number): unknown {
  * that the reading passes starts at a double quote in a string: one of the quotes of a string in
  * double quotes, or one inside a string in single quotes. The first one brings the limit to
  * MAX_READ_BYTES past it; a read past the page's end finds no byte.
+ *
+ * Each byte a loop here looks at is charged 1 / WALK_BYTES_PER_TURN of a turn, each native search
+ * of a string's end a turn; a read that would pass the budget stops where it runs out (`spent`).
  */
 function readCall(
   bytes: Uint8Array,
   kinds: Uint8Array,
+  steps: Int32Array,
   from: number,
   limit: number,
   budget: PageBudget,
 ): CallRead {
   let appId = -1;
   let data: Extent | null = null;
-  const result = (reads: CallRead['reads'], end: number): CallRead => ({
-    reads,
-    end,
-    limit,
-    appId,
-    data,
-  });
+  // The budget in bytes the loops may look at: they stop at `stop`, where it or the limit ends. A
+  // native search passing from `at` to `to` gives back the bytes it passed, less a turn's.
+  let room = from + Math.max(0, budget.turns) * WALK_BYTES_PER_TURN;
+  let stop = Math.min(room, limit);
+  let reached = from;
+  const skip = (at: number, to: number) => {
+    room += to - at - WALK_BYTES_PER_TURN;
+    stop = Math.min(room, limit);
+    reached = to;
+  };
+  const result = (reads: CallRead['reads'], end: number): CallRead => {
+    budget.turns = (room - Math.max(end, reached)) / WALK_BYTES_PER_TURN;
+    return { reads: reads === 'cut' && end < limit ? 'spent' : reads, end, limit, appId, data };
+  };
   const blanks = (index: number) => {
-    while (index < limit && kinds[bytes[index]] === BLANK) {
+    while (index < stop && kinds[bytes[index]] === BLANK) {
       index++;
     }
     return index;
@@ -283,6 +314,7 @@ function readCall(
     if (appId < 0 && bytes[quote + 1] === APP_ID_SECOND && matchesAt(bytes, quote, APP_ID_TEXT)) {
       appId = quote;
       limit = Math.min(limit, quote + MAX_READ_BYTES);
+      stop = Math.min(stop, limit);
     }
   };
   // The next quote at or after `from` that can end or matter to a string opened by `quote`: in
@@ -290,21 +322,28 @@ function readCall(
   const nextQuote = (quote: number, from: number) => {
     let index = from;
     if (quote === DOUBLE_QUOTE) {
-      const short = Math.min(limit, from + SHORT_STRING);
+      const short = Math.min(stop, from + SHORT_STRING);
       while (index < short && bytes[index] !== DOUBLE_QUOTE) {
         index++;
       }
-      return index < short ? index : bytes.indexOf(DOUBLE_QUOTE, index);
+      if (index < short) {
+        return index;
+      }
+      const found = bytes.indexOf(DOUBLE_QUOTE, index);
+      skip(index, found < 0 ? Math.max(index, limit) : found);
+      return found < 0 ? NO_QUOTE : found;
     }
-    while (index < limit && bytes[index] !== SINGLE_QUOTE && bytes[index] !== DOUBLE_QUOTE) {
+    while (index < stop && bytes[index] !== SINGLE_QUOTE && bytes[index] !== DOUBLE_QUOTE) {
       index++;
     }
     return index;
   };
-  // The index of the quote closing the string that opens at `open`, or -1 past the limit.
+  // The index of the quote closing the string that opens at `open`: -1 past the stop, NO_QUOTE
+  // when the page ends first.
   const stringEnd = (open: number) => {
     const quote = bytes[open];
-    for (let index = open; index >= 0 && index < limit; index = nextQuote(quote, index + 1)) {
+    let index = open;
+    for (; index >= 0 && index < stop; index = nextQuote(quote, index + 1)) {
       if (bytes[index] === DOUBLE_QUOTE) {
         noteId(index);
       }
@@ -312,42 +351,44 @@ function readCall(
         return index;
       }
     }
-    return -1;
+    return index === NO_QUOTE ? NO_QUOTE : -1;
   };
   let index = blanks(from);
-  if (index >= limit) {
-    return result('cut', limit);
+  if (index >= stop) {
+    return result('cut', stop);
   }
   if (bytes[index] !== OPEN_BRACE) {
     return result('refused', index);
   }
   for (index++; ;) {
     index = blanks(index);
-    if (index >= limit) {
-      return result('cut', limit);
+    if (index >= stop) {
+      return result('cut', stop);
     }
     if (bytes[index] === CLOSE_BRACE) {
       const after = blanks(index + 1);
       return after >= limit || bytes[after] === CLOSE_PAREN
         ? result('closed', index + 1)
-        : result('refused', after);
+        : after >= stop
+          ? result('cut', stop)
+          : result('refused', after);
     }
     const name = index;
     if (kinds[bytes[name]] === QUOTE) {
       const close = stringEnd(name);
       if (close < 0) {
-        return result('refused', name);
+        return close === -1 && stop < limit ? result('cut', stop) : result('refused', name);
       }
       index = close + 1;
     } else {
-      while (index < limit && isNameByte(bytes[index])) {
+      while (index < stop && isNameByte(bytes[index])) {
         index++;
       }
     }
     const nameEnd = index;
     index = blanks(index);
-    if (index >= limit) {
-      return result('cut', limit);
+    if (index >= stop) {
+      return result('cut', stop);
     }
     if (nameEnd === name || bytes[index] !== COLON) {
       return result('refused', index);
@@ -356,57 +397,70 @@ function readCall(
     // quote are skipped whole, so brackets and quotes inside them count for nothing.
     const start = blanks(index + 1);
     let depth = 0;
-    let deep = false;
-    for (index = start; ; index++) {
-      // Inside brackets only a quote needs more than a change of depth.
-      while (depth > 0 && index < limit) {
-        const kind = kinds[bytes[index]];
-        if (kind === QUOTE) {
-          break;
-        }
-        if (kind === OPENING) {
-          deep = ++depth > MAX_DEPTH || deep;
-        } else if (kind === CLOSING) {
-          depth--;
-        }
-        index++;
+    // Past MAX_DEPTH the value is read on to its end but never parsed.
+    let top = MAX_DEPTH;
+    for (index = start; ;) {
+      if (index >= stop) {
+        return result('cut', stop);
       }
-      if (index >= limit) {
-        return result('cut', limit);
-      }
-      const kind = kinds[bytes[index]];
-      if (kind === QUOTE) {
+      const step = steps[bytes[index]];
+      if (step === QUOTE_STEP) {
         // Most strings end at the first quote after them, with no escape before it and no id at
-        // either quote: found here, without a call.
+        // either quote: found by one native search.
         let close = -1;
         if (bytes[index] === DOUBLE_QUOTE && bytes[index + 1] !== APP_ID_SECOND) {
           close = bytes.indexOf(DOUBLE_QUOTE, index + 1);
-          // A search that passes SHORT_STRING bytes or more stands for as many bytes of the walk.
-          if (close - index <= SHORT_STRING && --budget.turns < 0) {
-            return result('refused', index);
-          }
           if (bytes[close - 1] === BACKSLASH || bytes[close + 1] === APP_ID_SECOND) {
             close = -1;
           }
         }
-        index = close > 0 && close < limit ? close : stringEnd(index);
-        if (index < 0) {
-          return result('cut', limit);
+        if (close > 0 && close < stop) {
+          skip(index, close);
+        } else {
+          close = stringEnd(index);
+          if (close === NO_QUOTE) {
+            return result('cut', limit);
+          }
+          if (close < 0) {
+            return result('cut', stop);
+          }
         }
-      } else if (kind === OPENING) {
-        deep = ++depth > MAX_DEPTH || deep;
-      } else if (depth > 0) {
-        depth--;
-      } else if (kind === REFUSED || (kind === CLOSING && bytes[index] !== CLOSE_BRACE)) {
-        return result('refused', index);
-      } else if (kind === CLOSING || kind === SEPARATOR) {
-        break;
+        index = close + 1;
+        continue;
+      }
+      if (depth === 0) {
+        const kind = kinds[bytes[index]];
+        if (kind === REFUSED || (kind === CLOSING && bytes[index] !== CLOSE_BRACE)) {
+          return result('refused', index);
+        }
+        if (kind === CLOSING || kind === SEPARATOR) {
+          break;
+        }
+      }
+      depth += step;
+      if (depth > top) {
+        top = QUOTE_STEP - 1 - DEEP_RUN;
+      }
+      index++;
+      // Inside brackets only a quote needs more than a change of depth. Deep inside, eight bytes a
+      // turn: no eight can close the value or reach the depth limit, and a quote's step takes
+      // their sum past it.
+      while (depth > DEEP_RUN && depth <= top - DEEP_RUN && index + DEEP_RUN <= stop) {
+        // prettier-ignore
+        const next = depth + steps[bytes[index]] + steps[bytes[index + 1]] +
+          steps[bytes[index + 2]] + steps[bytes[index + 3]] + steps[bytes[index + 4]] +
+          steps[bytes[index + 5]] + steps[bytes[index + 6]] + steps[bytes[index + 7]];
+        if (next > top) {
+          break;
+        }
+        depth = next;
+        index += DEEP_RUN;
       }
     }
     if (index === start) {
       return result('refused', index);
     }
-    if (data === null && !deep && isData(bytes, name, nameEnd)) {
+    if (data === null && top === MAX_DEPTH && isData(bytes, name, nameEnd)) {
       let end = index;
       while (end > start && kinds[bytes[end - 1]] === BLANK) {
         end--;

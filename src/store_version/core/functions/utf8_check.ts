@@ -9,10 +9,12 @@ export function assertAscii(bytes: Uint8Array): void {
 }
 
 /**
- * A strict TextDecoder builds the whole text: on the real-size listing it took 26 ms on Node,
- * 93 ms on the Hermes VM with Expo's decoder and 19 to 67 ms with the native one of the newer VM,
- * where this scan takes 4 to 6 ms. `bytes` must start at an offset of its buffer that is a
- * multiple of 4.
+ * A plain scan, not a strict TextDecoder, which builds the whole text. The newer Hermes VM's
+ * native decoder, timed beside this scan in one process: 5.2 against 4.7 ms on a 1.3 MB listing,
+ * 3.2 against 22 ms on 8 MiB of ASCII, but 259 to 425 against 30 ms on 8 MiB of text with one
+ * non-ASCII word in forty, which alone would take such a page past 4 times a plain one; on Node
+ * the decoder takes 8 to 23 ms where the scan takes 0.2 to 1.3. `bytes` must start at an offset of
+ * its buffer that is a multiple of 4.
  */
 export function assertUtf8(bytes: Uint8Array): void {
   const index = firstBadByte(bytes, true);
