@@ -20,5 +20,10 @@ const BYTES_PER_TURN = 16;
 const BASE_TURNS = 8192;
 
 export function pageBudget(length: number): PageBudget {
-  return { turns: BASE_TURNS + Math.floor(length / BYTES_PER_TURN) };
+  return { turns: budgetTurns(length) };
+}
+
+/** The turns of a page of `length` bytes, or of its first `length` bytes. */
+export function budgetTurns(length: number): number {
+  return BASE_TURNS + Math.floor(length / BYTES_PER_TURN);
 }

@@ -5,7 +5,7 @@ import {
   QUOTED_CHARACTERS,
   storeVersionTooLong,
 } from './convert_version';
-import { pageBudget, type PageBudget } from './page_budget';
+import { budgetTurns, pageBudget, type PageBudget } from './page_budget';
 import { readStructuredVersion } from './structured_data';
 import { assertAscii, assertUtf8 } from './utf8_check';
 
@@ -107,18 +107,23 @@ function charsetOf(contentType: string | undefined): Charset {
  * its third and fourth. The native search finds those pairs from the left, and each is one
  * candidate, tested inline. What it charges: a turn for each pair, its search call included; a
  * candidate's run of version bytes is read once, as runs of two candidates never overlap. Past
- * the budget the machine reads the rest of the page once: with the turns, about two readings of
- * the page at most.
+ * the budget, or past the budget of the bytes passed so far, the machine reads the rest of the
+ * page once: with the turns, about two readings of the page at most.
  */
 export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
+  let spent = 0;
   for (
     let unit = units.indexOf(BRACKET_PAIR);
     unit >= 0;
     unit = units.indexOf(BRACKET_PAIR, unit + 1)
   ) {
     const pair = unit * 2;
-    if (--budget.turns < 0) {
+    // Pairs that come more often than one a turn's bytes cost more than the machine's reading of
+    // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 16 bytes of the machine 0.21 µs; on
+    // Node 14 ns against 26), and no listing comes near that rate: they hold a pair in 72 to 115
+    // bytes. The machine then reads the rest, and the structured data keeps the turns.
+    if (--budget.turns < 0 || ++spent > budgetTurns(pair)) {
       // Every marker before this pair's has been tried; the next starts at most two bytes before.
       return machineVersion(bytes, pair > 0 ? pair - 2 : 0);
     }
