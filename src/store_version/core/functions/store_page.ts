@@ -120,8 +120,8 @@ export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | n
   ) {
     const pair = unit * 2;
     // Pairs that come more often than one a turn's bytes cost more than the machine's reading of
-    // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 16 bytes of the machine 0.21 µs; on
-    // Node 14 ns against 26), and no listing comes near that rate: they hold a pair in 72 to 115
+    // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 16 bytes of the machine 0.27 µs; on
+    // Node 14 ns against 16), and no listing comes near that rate: they hold a pair in 72 to 115
     // bytes. The machine then reads the rest, and the structured data keeps the turns.
     if (--budget.turns < 0 || ++spent > budgetTurns(pair)) {
       // Every marker before this pair's has been tried; the next starts at most two bytes before.
@@ -167,38 +167,66 @@ function nextState(state: number, byte: number): number {
   return NONE;
 }
 
+// What the machine tells bytes apart by, each class with a byte of its own.
+const CLASS_BYTES = [0x20, COMMA, BRACKET, QUOTE, CLOSING_BRACKET, 0x30];
+const CLASSES = CLASS_BYTES.length;
+
+function classOf(byte: number): number {
+  const index = CLASS_BYTES.indexOf(byte);
+  return index > 0 ? index : byte !== COMMA && isVersionByte(byte) ? CLASSES - 1 : 0;
+}
+
 /**
- * The first marker from byte `from` on, read by a machine of the pattern, one table step a byte
- * (its table, of 5.5 KiB, made for the page), eight steps to a test: the found state keeps
- * itself, and the block that reaches it is read again byte by byte. The first marker to end is the
- * first to start: a capture holds no quote, so a marker that starts later closes its capture with
- * a later quote.
+ * The first marker from byte `from` on, read by a machine of the pattern, one table step for two
+ * bytes (a state and the classes of both), four steps to a test: the found state keeps itself, and
+ * the block that reaches it is read again a byte at a time. Two bytes a step halve the chain of
+ * lookups, each waiting for the last: Node reads a page in 1 ns a byte instead of 1.6, the Hermes
+ * VM, which pays by the instruction, in 17 ns instead of 13. Its tables, of 1.3 KiB, are made for
+ * the page. The first marker to end is the first to start: a capture holds no quote, so a marker
+ * that starts later closes its capture with a later quote.
  */
 function machineVersion(bytes: Uint8Array, from: number): string | null {
-  // States scaled by 256, so that a state plus a byte indexes the table.
-  const table = new Uint16Array((FOUND + 1) * 256);
+  const pairs = CLASSES * CLASSES;
+  // Classes of a step's first byte scaled by the number of classes, so that both add to an index.
+  const first = new Uint8Array(256);
+  const second = new Uint8Array(256);
+  for (let byte = 0; byte < 256; byte++) {
+    second[byte] = classOf(byte);
+    first[byte] = second[byte] * CLASSES;
+  }
+  // States scaled by the pairs of classes, so that a state plus a pair indexes the table.
+  const table = new Uint16Array((FOUND + 1) * pairs);
   for (let state = 0; state <= FOUND; state++) {
-    for (let byte = 0; byte < 256; byte++) {
-      table[state * 256 + byte] = (state === FOUND ? FOUND : nextState(state, byte)) * 256;
+    for (let pair = 0; pair < pairs; pair++) {
+      const after = (byte: number, from: number) =>
+        from === FOUND ? FOUND : nextState(from, byte);
+      const next = after(
+        CLASS_BYTES[pair % CLASSES],
+        after(CLASS_BYTES[(pair / CLASSES) | 0], state),
+      );
+      table[state * pairs + pair] = next * pairs;
     }
   }
-  const found = FOUND * 256;
+  const found = FOUND * pairs;
   const length = bytes.length;
   let state = NONE;
   let index = from;
   for (; index + 8 <= length; index += 8) {
     // prettier-ignore
-    const next = table[table[table[table[table[table[table[table[state +
-      bytes[index]] + bytes[index + 1]] + bytes[index + 2]] + bytes[index + 3]] +
-      bytes[index + 4]] + bytes[index + 5]] + bytes[index + 6]] + bytes[index + 7]];
+    const next = table[table[table[table[state +
+      first[bytes[index]] + second[bytes[index + 1]]] +
+      first[bytes[index + 2]] + second[bytes[index + 3]]] +
+      first[bytes[index + 4]] + second[bytes[index + 5]]] +
+      first[bytes[index + 6]] + second[bytes[index + 7]]];
     if (next === found) {
       break;
     }
     state = next;
   }
+  state /= pairs;
   for (; index < length; index++) {
-    state = table[state + bytes[index]];
-    if (state === found) {
+    state = nextState(state, bytes[index]);
+    if (state === FOUND) {
       // Its capture opens at the last quote before the one that closes it.
       return versionAt(bytes, bytes.lastIndexOf(QUOTE, index - 4) - 4);
     }
@@ -218,9 +246,12 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
     return null;
   }
   let end = comma + 5;
-  // Past the page's end a read gives undefined, which is no version byte.
-  while (isVersionByte(bytes[end])) {
-    end++;
+  // Past the page's end a read gives undefined, which is no version byte. The test is written out:
+  // as a call, on the Hermes VM, a run of digits took six times as long (420 against 66 ms on
+  // 8 MiB of runs).
+  let byte = bytes[end];
+  while ((byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT) {
+    byte = bytes[++end];
   }
   if (
     bytes[end] !== QUOTE ||
