@@ -27,12 +27,23 @@ const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
-// Turns a call's reading is charged beyond its search's and its bytes': on the VM a call of 44
-// bytes costs 4.2 µs to find and read, ten turns of 0.42 µs with its bytes'.
-const CALL_TURNS = 8;
-// Bytes a call's reading looks at for one turn: on the VM 21 ns a byte deep inside brackets, 0.5
-// µs a turn; the sparse listing's calls, strings and brackets, 0.58 µs a turn.
+// Turns a call's reading is charged beyond its search's and what its reading is: on the VM a
+// call of 44 bytes with two members costs 4.2 µs to find and read, ten turns of 0.42 µs with the
+// four its reading is charged.
+const CALL_TURNS = 6;
+// Bytes' worth of a call's reading charged a turn: on the VM 21 ns a byte deep inside brackets or
+// in a run of bytes that change no depth, 0.5 µs a turn; the sparse listing's calls, strings and
+// brackets, 0.64 µs a turn.
 const WALK_BYTES_PER_TURN = 24;
+// Charged for a native search of a string's end, beyond the bytes it passes: 0.2 µs.
+const SEARCH_BYTES = 10;
+// Charged beyond its byte for each byte the value's own loop reads (a bracket, or a byte outside
+// brackets): 55 to 65 ns on the VM, three bytes' worth.
+const STEP_BYTES = 2;
+// Charged for a member's name and colon beyond their bytes: 0.35 µs.
+const MEMBER_BYTES = 16;
+// Charged for a string read quote by quote (single quotes, escapes, the app's id): 0.2 µs.
+const STRING_BYTES = 8;
 // Far deeper than any record; data nested deeper is never given to JSON.parse, which recurses.
 const MAX_DEPTH = 256;
 
@@ -51,12 +62,15 @@ const APP_ID_SECOND = APP_ID_TEXT[1];
 // call. Inside brackets any byte is taken, and brackets of different kinds that do not pair up
 // are left for JSON.parse to refuse.
 const REFUSED = 0;
+// A byte of a bare value that no bare member name holds.
 const BARE = 1;
 const BLANK = 2;
 const SEPARATOR = 3;
 const QUOTE = 4;
 const OPENING = 5;
 const CLOSING = 6;
+// A byte of a bare member name, or of a bare value.
+const NAME = 7;
 // Bytes of a string in double quotes read one by one before the native search takes over: a
 // search call then stands for at least as many bytes of the walk.
 const SHORT_STRING = 16;
@@ -74,7 +88,8 @@ function byteKinds(): Uint8Array {
       kinds[chars.charCodeAt(index)] = kind;
     }
   };
-  set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$.+-!', BARE);
+  set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$', NAME);
+  set('.+-!', BARE);
   set(' \t\r\n', BLANK);
   set('"\'', QUOTE);
   set('[{(', OPENING);
@@ -124,9 +139,9 @@ type CallRead = {
  *
  * What it charges: a turn for each byte the searches find that starts no match (the search for
  * the call's name goes forward through the page once, the one for the last id back from its end
- * once), CALL_TURNS for each call read, and as it reads, a turn for each native search of a
- * string's end and one for each WALK_BYTES_PER_TURN bytes its loops look at: past the budget the
- * reading stops and the page holds no version.
+ * once), CALL_TURNS for each call read, and as it reads, what `readCall` charges, in bytes'
+ * worth of WALK_BYTES_PER_TURN to a turn: past the budget the reading stops and the page holds no
+ * version.
  */
 export function readStructuredVersion(
   bytes: Uint8Array,
@@ -277,8 +292,10 @@ function at(value: unknown, index: number): unknown {
  * double quotes, or one inside a string in single quotes. The first one brings the limit to
  * MAX_READ_BYTES past it; a read past the page's end finds no byte.
  *
- * Each byte a loop here looks at is charged 1 / WALK_BYTES_PER_TURN of a turn, each native search
- * of a string's end a turn; a read that would pass the budget stops where it runs out (`spent`).
+ * Charged in bytes' worth, each about 21 ns on the VM: one for each byte a loop here looks at,
+ * STEP_BYTES more for each the value's own loop reads, and SEARCH_BYTES, MEMBER_BYTES and
+ * STRING_BYTES for each native search, member and string read quote by quote. A read that would
+ * pass the budget stops where it runs out (`spent`).
  */
 function readCall(
   bytes: Uint8Array,
@@ -295,9 +312,12 @@ function readCall(
   let room = from + Math.max(0, budget.turns) * WALK_BYTES_PER_TURN;
   let stop = Math.min(room, limit);
   let reached = from;
-  const skip = (at: number, to: number) => {
-    room += to - at - WALK_BYTES_PER_TURN;
+  const charge = (bytes: number) => {
+    room -= bytes;
     stop = Math.min(room, limit);
+  };
+  const skip = (at: number, to: number) => {
+    charge(at - to + SEARCH_BYTES);
     reached = to;
   };
   const result = (reads: CallRead['reads'], end: number): CallRead => {
@@ -341,6 +361,7 @@ function readCall(
   // The index of the quote closing the string that opens at `open`: -1 past the stop, NO_QUOTE
   // when the page ends first.
   const stringEnd = (open: number) => {
+    charge(STRING_BYTES);
     const quote = bytes[open];
     let index = open;
     for (; index >= 0 && index < stop; index = nextQuote(quote, index + 1)) {
@@ -374,6 +395,7 @@ function readCall(
           : result('refused', after);
     }
     const name = index;
+    charge(MEMBER_BYTES);
     if (kinds[bytes[name]] === QUOTE) {
       const close = stringEnd(name);
       if (close < 0) {
@@ -381,7 +403,7 @@ function readCall(
       }
       index = close + 1;
     } else {
-      while (index < stop && isNameByte(bytes[index])) {
+      while (index < stop && kinds[bytes[index]] === NAME) {
         index++;
       }
     }
@@ -442,9 +464,17 @@ function readCall(
         top = QUOTE_STEP - 1 - DEEP_RUN;
       }
       index++;
-      // Inside brackets only a quote needs more than a change of depth. Deep inside, eight bytes a
-      // turn: no eight can close the value or reach the depth limit, and a quote's step takes
-      // their sum past it.
+      room -= STEP_BYTES;
+      if (room < stop) {
+        stop = room;
+      }
+      // Inside brackets only a quote needs more than a change of depth: runs of other bytes are
+      // passed in a loop of their own, at a byte's charge.
+      while (depth > 0 && index < stop && steps[bytes[index]] === 0) {
+        index++;
+      }
+      // Deep inside, eight bytes a turn: no eight can close the value or reach the depth limit,
+      // and a quote's step takes their sum past it.
       while (depth > DEEP_RUN && depth <= top - DEEP_RUN && index + DEEP_RUN <= stop) {
         // prettier-ignore
         const next = depth + steps[bytes[index]] + steps[bytes[index + 1]] +
@@ -477,16 +507,6 @@ function isData(bytes: Uint8Array, start: number, end: number): boolean {
   const first = quoted ? start + 1 : start;
   const last = quoted ? end - 1 : end;
   return last - first === DATA.length && matchesAt(bytes, first, DATA);
-}
-
-function isNameByte(byte: number): boolean {
-  return (
-    (byte >= 0x30 && byte <= 0x39) ||
-    (byte >= 0x41 && byte <= 0x5a) ||
-    (byte >= 0x61 && byte <= 0x7a) ||
-    byte === 0x5f ||
-    byte === 0x24
-  );
 }
 
 /** Whether an odd number of backslashes stands before `index`. */
