@@ -39,7 +39,15 @@ export type HostileKind =
   | 'call-strings-with-id'
   | 'call-escapes-with-id'
   | 'call-single-quotes-with-id'
-  | 'call-open-arrays-with-id';
+  | 'call-open-arrays-with-id'
+  | 'call-members-then-id'
+  | 'call-quoted-names-then-id'
+  | 'call-long-name-then-id'
+  | 'call-bare-value-then-id'
+  | 'call-blank-brackets-then-id'
+  | 'call-bracket-pairs-then-id'
+  | 'call-empty-strings-then-id'
+  | 'call-single-quoted-strings-then-id';
 
 export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'marker-parts', name: 'many-part version by the marker' },
@@ -77,6 +85,18 @@ export const HOSTILE_KINDS: readonly { kind: HostileKind; name: string }[] = [
   { kind: 'call-escapes-with-id', name: 'escaped quotes in a call holding the id' },
   { kind: 'call-single-quotes-with-id', name: 'quotes in a single-quoted string of a call' },
   { kind: 'call-open-arrays-with-id', name: 'arrays opened and never closed in a call' },
+  // The reading of a call, each of its loops: the app's id last, so that the whole call is read.
+  { kind: 'call-members-then-id', name: 'members 4 bytes long in a call, the app id last' },
+  { kind: 'call-quoted-names-then-id', name: 'members with quoted names, the app id last' },
+  { kind: 'call-long-name-then-id', name: 'a member name all through, the app id last' },
+  { kind: 'call-bare-value-then-id', name: 'a bare value all through, the app id last' },
+  { kind: 'call-blank-brackets-then-id', name: "'[ ] ' outside brackets, the app id last" },
+  { kind: 'call-bracket-pairs-then-id', name: "'[]' inside brackets, the app id last" },
+  { kind: 'call-empty-strings-then-id', name: 'empty strings in a call, the app id last' },
+  {
+    kind: 'call-single-quoted-strings-then-id',
+    name: 'strings in single quotes in a call, the app id last',
+  },
 ];
 
 const HTML = '<!doctype html><html><body>';
@@ -86,6 +106,7 @@ const CALL_END = ', sideChannel: {}});</script></body></html>';
 const APP_ID = JSON.stringify(STORE_APP_ID);
 const ID_CALL = `${CALL}[[${APP_ID}],`;
 const CROWD = '[['.repeat(300);
+const OPEN_CALL = 'AF_initDataCallback({';
 
 /** Text before the blanks that make up the size, text after them, what repeats, and the end. */
 type Shape = { lead: string; opening: string; repeated: string; tail: string };
@@ -238,6 +259,54 @@ const SHAPES: Readonly<Record<HostileKind, Shape>> = {
     opening: ID_CALL,
     repeated: '[',
     tail: `0]${CALL_END}`,
+  },
+  'call-members-then-id': {
+    lead: HTML + SCRIPT,
+    opening: OPEN_CALL,
+    repeated: 'a:1,',
+    tail: `b:${APP_ID}${CALL_END}`,
+  },
+  'call-quoted-names-then-id': {
+    lead: HTML + SCRIPT,
+    opening: OPEN_CALL,
+    repeated: '"a":1,',
+    tail: `b:${APP_ID}${CALL_END}`,
+  },
+  'call-long-name-then-id': {
+    lead: HTML + SCRIPT,
+    opening: OPEN_CALL,
+    repeated: 'abcdefgh',
+    tail: `:${APP_ID}${CALL_END}`,
+  },
+  'call-bare-value-then-id': {
+    lead: HTML + SCRIPT,
+    opening: `${OPEN_CALL}a:`,
+    repeated: 'abcdefgh',
+    tail: `,b:${APP_ID}${CALL_END}`,
+  },
+  'call-blank-brackets-then-id': {
+    lead: HTML + SCRIPT,
+    opening: `${OPEN_CALL}a:`,
+    repeated: '[ ] ',
+    tail: `,b:${APP_ID}${CALL_END}`,
+  },
+  'call-bracket-pairs-then-id': {
+    lead: HTML + SCRIPT,
+    opening: `${OPEN_CALL}a:[`,
+    repeated: '[]',
+    tail: `${APP_ID}]${CALL_END}`,
+  },
+  'call-empty-strings-then-id': {
+    lead: HTML + SCRIPT,
+    opening: `${OPEN_CALL}a:[`,
+    repeated: '"",',
+    tail: `${APP_ID}]${CALL_END}`,
+  },
+  'call-single-quoted-strings-then-id': {
+    lead: HTML + SCRIPT,
+    opening: `${OPEN_CALL}a:[`,
+    repeated: "'',",
+    tail: `${APP_ID}]${CALL_END}`,
   },
 };
 
