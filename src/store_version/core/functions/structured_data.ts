@@ -468,10 +468,17 @@ function readCall(
       if (room < stop) {
         stop = room;
       }
-      // Inside brackets only a quote needs more than a change of depth: runs of other bytes are
-      // passed in a loop of their own, at a byte's charge.
-      while (depth > 0 && index < stop && steps[bytes[index]] === 0) {
-        index++;
+      // Inside brackets only a quote needs more than a change of depth, and outside them names and
+      // numbers change nothing: runs of such bytes are passed in a loop of their own, at a byte's
+      // charge. Blanks are not: a run of one blank costs more than a byte.
+      if (depth > 0) {
+        while (index < stop && steps[bytes[index]] === 0) {
+          index++;
+        }
+      } else {
+        while (index < stop && kinds[bytes[index]] === NAME) {
+          index++;
+        }
       }
       // Deep inside, eight bytes a turn: no eight can close the value or reach the depth limit,
       // and a quote's step takes their sum past it.
