@@ -113,6 +113,7 @@ function charsetOf(contentType: string | undefined): Charset {
 export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | null {
   const units = new Uint16Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 1);
   let spent = 0;
+  let allowed = 0;
   for (
     let unit = units.indexOf(BRACKET_PAIR);
     unit >= 0;
@@ -123,7 +124,12 @@ export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | n
     // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 16 bytes of the machine 0.27 µs; on
     // Node 14 ns against 16), and no listing comes near that rate: they hold a pair in 72 to 115
     // bytes. The machine then reads the rest, and the structured data keeps the turns.
-    if (--budget.turns < 0 || ++spent > budgetTurns(pair)) {
+    spent++;
+    if (spent > allowed) {
+      // Looked up again only once spent: a call for each pair costs a listing a tenth of its read.
+      allowed = budgetTurns(pair);
+    }
+    if (--budget.turns < 0 || spent > allowed) {
       // Every marker before this pair's has been tried; the next starts at most two bytes before.
       return machineVersion(bytes, pair > 0 ? pair - 2 : 0);
     }
