@@ -55,6 +55,8 @@ const BRACKET = 0x5b;
 const CLOSING_BRACKET = 0x5d;
 // Two brackets as one aligned 16-bit unit, whatever the byte order.
 const BRACKET_PAIR = 0x5b5b;
+// What a pair costs the page's budget: 0.17 to 0.31 µs on the Hermes VM, half a turn's 0.5.
+const PAIR_TURNS = 0.5;
 
 /**
  * Capture group 1 of the first version marker in the page text, else the version in the page's
@@ -105,7 +107,7 @@ function charsetOf(contentType: string | undefined): Charset {
  *
  * Every marker holds "[[[", so a pair of brackets at an even offset: its second and third bytes, or
  * its third and fourth. The native search finds those pairs from the left, and each is one
- * candidate, tested inline. What it charges: a turn for each pair, its search call included; a
+ * candidate, tested inline. What it charges: PAIR_TURNS for each pair, its search call included; a
  * candidate's run of version bytes is read once, as runs of two candidates never overlap. Past
  * the budget, or past the budget of the bytes passed so far, the machine reads the rest of the
  * page once: with the turns, about two readings of the page at most.
@@ -121,15 +123,16 @@ export function markerVersion(bytes: Uint8Array, budget: PageBudget): string | n
   ) {
     const pair = unit * 2;
     // Pairs that come more often than one a turn's bytes cost more than the machine's reading of
-    // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 16 bytes of the machine 0.27 µs; on
-    // Node 14 ns against 16), and no listing comes near that rate: they hold a pair in 72 to 115
+    // those bytes (on the Hermes VM a pair 0.17 to 0.31 µs, 18 bytes of the machine 0.31 µs; on
+    // Node 14 ns against 18), and no listing comes near that rate: they hold a pair in 72 to 115
     // bytes. The machine then reads the rest, and the structured data keeps the turns.
     spent++;
     if (spent > allowed) {
       // Looked up again only once spent: a call for each pair costs a listing a tenth of its read.
       allowed = budgetTurns(pair);
     }
-    if (--budget.turns < 0 || spent > allowed) {
+    budget.turns -= PAIR_TURNS;
+    if (budget.turns < 0 || spent > allowed) {
       // Every marker before this pair's has been tried; the next starts at most two bytes before.
       return machineVersion(bytes, pair > 0 ? pair - 2 : 0);
     }
