@@ -783,3 +783,26 @@ describe("readStoreVersion's searches for calls and the id", () => {
     expect(readStoreVersion(encode(text), UTF8)).toBe(version);
   });
 });
+
+describe('readStoreVersion on a call read before the record, within the budget and past it', () => {
+  const KIB = 1024;
+  const record = ds5(sparse('1.3.5'));
+  // Each loop of a call's reading is charged what it costs: a call of 32 KiB before the record is
+  // read and passed, one of 256 KiB takes a small page's turns, which its bytes alone would not.
+  const shapes: [string, (bytes: number) => string][] = [
+    ['brackets inside its data', (bytes) => `data:[${'[]'.repeat(bytes / 2)}]`],
+    ['members of 4 bytes', (bytes) => `${'a:1,'.repeat(bytes / 4)}data:[]`],
+    ['strings in single quotes', (bytes) => `data:[${"'',".repeat(bytes / 3)}0]`],
+  ];
+  it.each(
+    shapes.flatMap(([name, members]) =>
+      [
+        [32 * KIB, '1.3.5'],
+        [256 * KIB, null],
+      ].map(([bytes, version]) => [name, bytes, members, version] as const),
+    ),
+  )('%s, %d bytes', (_name, bytes, members, version) => {
+    const call = `<script>AF_initDataCallback({key: 'ds:1', ${members(bytes as number)}});</script>`;
+    expect(readStoreVersion(encode(page(call, record)), UTF8)).toBe(version);
+  });
+});

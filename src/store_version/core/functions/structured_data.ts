@@ -40,6 +40,9 @@ const SEARCH_BYTES = 10;
 // Charged beyond its byte for each byte the value's own loop reads (a bracket, or a byte outside
 // brackets): 55 to 65 ns on the VM, three bytes' worth.
 const STEP_BYTES = 2;
+// Charged more for such a byte outside brackets, whose kind is tested too: a call of '[ ] ' took
+// 61 ns a byte on the VM, charged two and a half bytes' worth without it.
+const OUTSIDE_STEP_BYTES = 1;
 // Charged for a member's name and colon beyond their bytes: 0.35 µs.
 const MEMBER_BYTES = 16;
 // Charged for a string read quote by quote (single quotes, escapes, the app's id): 0.2 µs.
@@ -293,9 +296,9 @@ function at(value: unknown, index: number): unknown {
  * MAX_READ_BYTES past it; a read past the page's end finds no byte.
  *
  * Charged in bytes' worth, each about 21 ns on the VM: one for each byte a loop here looks at,
- * STEP_BYTES more for each the value's own loop reads, and SEARCH_BYTES, MEMBER_BYTES and
- * STRING_BYTES for each native search, member and string read quote by quote. A read that would
- * pass the budget stops where it runs out (`spent`).
+ * STEP_BYTES more for each the value's own loop reads (and OUTSIDE_STEP_BYTES outside brackets),
+ * and SEARCH_BYTES, MEMBER_BYTES and STRING_BYTES for each native search, member and string read
+ * quote by quote. A read that would pass the budget stops where it runs out (`spent`).
  */
 function readCall(
   bytes: Uint8Array,
@@ -458,6 +461,7 @@ function readCall(
         if (kind === CLOSING || kind === SEPARATOR) {
           break;
         }
+        room -= OUTSIDE_STEP_BYTES;
       }
       depth += step;
       if (depth > top) {
