@@ -176,13 +176,21 @@ function nextState(state: number, byte: number): number {
   return NONE;
 }
 
-// What the machine tells bytes apart by, each class with a byte of its own.
+// The classes of bytes that the machine tells apart, each by a byte of it: bytes the pattern does
+// not name, the four it names, and the capture's other bytes.
 const CLASS_BYTES = [0x20, COMMA, BRACKET, QUOTE, CLOSING_BRACKET, 0x30];
 const CLASSES = CLASS_BYTES.length;
 
 function classOf(byte: number): number {
-  const index = CLASS_BYTES.indexOf(byte);
-  return index > 0 ? index : byte !== COMMA && isVersionByte(byte) ? CLASSES - 1 : 0;
+  if (byte !== COMMA && isVersionByte(byte)) {
+    return CLASSES - 1;
+  }
+  return Math.max(0, CLASS_BYTES.indexOf(byte));
+}
+
+/** The state after `byte` in `state`, where the found state keeps itself. */
+function stepFrom(state: number, byte: number): number {
+  return state === FOUND ? FOUND : nextState(state, byte);
 }
 
 /**
@@ -207,13 +215,8 @@ function machineVersion(bytes: Uint8Array, from: number): string | null {
   const table = new Uint16Array((FOUND + 1) * pairs);
   for (let state = 0; state <= FOUND; state++) {
     for (let pair = 0; pair < pairs; pair++) {
-      const after = (byte: number, from: number) =>
-        from === FOUND ? FOUND : nextState(from, byte);
-      const next = after(
-        CLASS_BYTES[pair % CLASSES],
-        after(CLASS_BYTES[(pair / CLASSES) | 0], state),
-      );
-      table[state * pairs + pair] = next * pairs;
+      const afterFirst = stepFrom(state, CLASS_BYTES[Math.floor(pair / CLASSES)]);
+      table[state * pairs + pair] = stepFrom(afterFirst, CLASS_BYTES[pair % CLASSES]) * pairs;
     }
   }
   const found = FOUND * pairs;
