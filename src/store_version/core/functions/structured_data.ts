@@ -27,9 +27,9 @@ const MAX_WALK_BYTES = 4 * 1024 * 1024;
 // A listing names the app in a few calls besides its record's; each read costs a parse that fails
 // as dearly as one that succeeds, so a page of tiny calls cannot make thousands of them.
 const MAX_READ_CALLS = 32;
-// Turns a call's reading is charged beyond its search's and what its reading is: on the VM a
-// call of 44 bytes with two members costs 4.2 µs to find and read, ten turns of 0.42 µs with the
-// four its reading is charged.
+// Turns charged for each call read, beyond its search's and its reading's: on the VM a call of 44
+// bytes with two members costs 4.2 µs to find and read, ten turns of 0.42 µs with the four its
+// reading is charged.
 const CALL_TURNS = 6;
 // Bytes' worth of a call's reading charged a turn: on the VM 21 ns a byte deep inside brackets or
 // in a run of bytes that change no depth, 0.5 µs a turn; the sparse listing's calls, strings and
@@ -315,8 +315,8 @@ function readCall(
   let room = from + Math.max(0, budget.turns) * WALK_BYTES_PER_TURN;
   let stop = Math.min(room, limit);
   let reached = from;
-  const charge = (bytes: number) => {
-    room -= bytes;
+  const charge = (worth: number) => {
+    room -= worth;
     stop = Math.min(room, limit);
   };
   const skip = (at: number, to: number) => {
