@@ -480,6 +480,19 @@ describe('readStoreVersion search', () => {
     expect(readStoreVersion(encode(text), undefined)).toBe(version);
   });
 
+  it.each([
+    ['a byte that is none of the pattern', ',[[["1a[["2"]],,[[["3"]],', '3'],
+    ['a bracket', ',[[["1[[["2"]],,[[["3"]],', '3'],
+    ['a comma and another byte', ',[[["1,x[["2"]],,[[["3"]],', '3'],
+    ['a comma that opens the next marker', ',[[["1,[[["2"]],,[[["3"]],', '2'],
+  ])('goes on after a capture that ends in %s', (_case, text, version) => {
+    const page = encode(text);
+    expect([readStoreVersion(page, undefined), markerVersion(page, { turns: 0 })]).toEqual([
+      version,
+      version,
+    ]);
+  });
+
   it('ends a capture at the first byte of any value that is no digit, comma or dot', () => {
     // A capture too long to compare is refused on the bytes alone, read in pairs past the longest
     // version: each byte value at each place of such a capture, against the pattern over the
@@ -506,7 +519,11 @@ describe('readStoreVersion search', () => {
           );
           const first = firstMatch(latin1(page));
           const expected = first !== null && first.length > 64 ? 'too long' : first;
-          if (answer(() => readStoreVersion(page, undefined)) !== expected) {
+          // The machine past the budget tells bytes by their value alone: a few places will do.
+          if (
+            answer(() => readStoreVersion(page, undefined)) !== expected ||
+            (place < 8 && answer(() => markerVersion(page, { turns: 0 })) !== expected)
+          ) {
             misses.push(`${lead} ${place} 0x${byte.toString(16)}`);
           }
         }

@@ -156,7 +156,7 @@ const FOUND = 10;
 /** The state after `byte` in `state`. */
 function nextState(state: number, byte: number): number {
   if (state === RUN || state === RUN_AFTER_COMMA) {
-    if (byte !== COMMA && isVersionByte(byte)) return RUN;
+    if (isDigitOrDot(byte)) return RUN;
     if (byte === COMMA) return RUN_AFTER_COMMA;
     if (byte === QUOTE) return CLOSED;
     return state === RUN_AFTER_COMMA && byte === BRACKET ? OPENED + 1 : NONE;
@@ -182,7 +182,7 @@ const CLASS_BYTES = [0x20, COMMA, BRACKET, QUOTE, CLOSING_BRACKET, 0x30];
 const CLASSES = CLASS_BYTES.length;
 
 function classOf(byte: number): number {
-  if (byte !== COMMA && isVersionByte(byte)) {
+  if (isDigitOrDot(byte)) {
     return CLASSES - 1;
   }
   return Math.max(0, CLASS_BYTES.indexOf(byte));
@@ -284,8 +284,8 @@ function versionAt(bytes: Uint8Array, comma: number): string | null {
   return match === null ? null : match[1];
 }
 
-function isVersionByte(byte: number): boolean {
-  return (byte >= 0x30 && byte <= 0x39) || byte === COMMA || byte === DOT;
+function isDigitOrDot(byte: number): boolean {
+  return (byte >= 0x30 && byte <= 0x39) || byte === DOT;
 }
 
 // Below the argument count limit of every engine we run on, Hermes included.

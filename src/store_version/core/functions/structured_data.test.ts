@@ -700,6 +700,11 @@ describe('readStoreVersion reads calls by their grammar', () => {
       [withMembers(`Key2: 'ds:5', DATA1: 1, data:${record}`)],
       '1.3.5',
     ],
+    [
+      'bare values with signs, dots and a bang',
+      [withMembers(`n: -1.5, p: +2, b: !0, data:${record}`)],
+      '1.3.5',
+    ],
     // Main's reader parsed the data of a call whose grammar failed after it.
     ['a non-ASCII name after the data', [withMembers(`data:${record}, clé: 1`)], null],
     ['a non-ASCII name before the data', [withMembers(`clé: 1, data:${record}`)], null],
