@@ -30,8 +30,6 @@ const PLAIN_CAP_GOAL_MS = 1000;
 // The reader before its rewrite as one bounded by its structure, timed beside this one.
 const MAIN_COMMIT = 'd537eb7';
 const READER_DIR = 'src/store_version/core/functions';
-// The VM of the Hermes line with a native TextDecoder, looked for beside the one found; it runs
-// bytecode version 99 only, which no compiler here makes: it is given the script as source.
 
 type Reader = 'change' | 'main';
 
@@ -332,8 +330,6 @@ function hermesEngine(vm: string, bundle: Bundles): Engine {
     },
   };
 }
-
-/** The VM with a native TextDecoder: no decoder of Expo's is bundled, as none is installed there. */
 
 const withJob = (job: PageJob, bundle: string) =>
   `globalThis.__PAGE_JOB__ = ${JSON.stringify(job)};\n${bundle}`;

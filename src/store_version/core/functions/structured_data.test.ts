@@ -801,13 +801,15 @@ describe('readStoreVersion on a call read before the record, within the budget a
   ];
   it.each(
     shapes.flatMap(([name, members]) =>
-      [
-        [32 * KIB, '1.3.5'],
-        [256 * KIB, null],
-      ].map(([bytes, version]) => [name, bytes, members, version] as const),
+      (
+        [
+          [32 * KIB, '1.3.5'],
+          [256 * KIB, null],
+        ] as const
+      ).map(([bytes, version]) => [name, bytes, members, version] as const),
     ),
   )('%s, %d bytes', (_name, bytes, members, version) => {
-    const call = `<script>AF_initDataCallback({key: 'ds:1', ${members(bytes as number)}});</script>`;
+    const call = `<script>AF_initDataCallback({key: 'ds:1', ${members(bytes)}});</script>`;
     expect(readStoreVersion(encode(page(call, record)), UTF8)).toBe(version);
   });
 });

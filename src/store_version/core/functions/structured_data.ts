@@ -468,6 +468,7 @@ function readCall(
         top = QUOTE_STEP - 1 - DEEP_RUN;
       }
       index++;
+      // `charge` written out: a call for each byte here would cost more than the byte.
       room -= STEP_BYTES;
       if (room < stop) {
         stop = room;
