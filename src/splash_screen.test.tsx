@@ -122,13 +122,26 @@ describe('update dialog', () => {
   beforeEach(() => setWindow(412, 840));
 
   async function openDialog() {
+    // Frames are held until the test draws one: the test environment's frame is a timer of 0 ms,
+    // which a loaded machine let run out while the answer was still being handled.
+    const held: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      held.push(callback);
+      return held.length;
+    });
     const { answer } = controlledCheck();
     renderApp();
     answer({ canUpdate: true });
     await flush();
     // The refresh has been asked for; the dialog waits for the frame it brings.
     expect(screen.queryByText('Update Available!')).toBeNull();
-    await nextFrame();
+    expect(held.length).toBeGreaterThan(0);
+    frame.mockRestore();
+    await act(async () => {
+      for (const callback of held) callback(Date.now());
+      // What the frame's callbacks started once it was out.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(screen.getByText('Update Available!')).toBeTruthy();
   }
 
